@@ -1,0 +1,88 @@
+/**
+ * The error family. `message` holds the bare French text; `toString()` gives
+ * the text with its kind as a prefix, because some callers strip one prefix
+ * and others show the full text.
+ */
+export abstract class KelvoraError extends Error {
+  /** The prefix of the text form, such as "Bad state: ". */
+  abstract readonly prefix: string;
+
+  override toString(): string {
+    return this.prefix + this.message;
+  }
+}
+
+/** A forbidden or impossible state. */
+export class StateError extends KelvoraError {
+  override readonly name = 'StateError';
+  readonly prefix = 'Bad state: ';
+}
+
+/** Invalid input from a caller. */
+export class ArgumentError extends KelvoraError {
+  override readonly name = 'ArgumentError';
+  readonly prefix = 'Invalid argument(s): ';
+}
+
+/** Form validation and server refusals. */
+export class PlainException extends KelvoraError {
+  override readonly name = 'Exception';
+  readonly prefix = 'Exception: ';
+}
+
+/** A malformed text or answer. */
+export class FormatError extends KelvoraError {
+  override readonly name = 'FormatException';
+  readonly prefix = 'FormatException: ';
+}
+
+/** An operation this back end does not offer. */
+export class UnsupportedError extends KelvoraError {
+  override readonly name = 'UnsupportedError';
+  readonly prefix = 'Unsupported operation: ';
+}
+
+/** A transport failure: the request never got an HTTP answer. */
+export class ClientException extends KelvoraError {
+  override readonly name = 'ClientException';
+  readonly prefix = 'ClientException: ';
+}
+
+/** A JSON value of the wrong type in a field that must hold a given type. */
+export class JsonTypeError extends KelvoraError {
+  override readonly name = 'TypeError';
+  readonly prefix = 'TypeError: ';
+
+  constructor(
+    readonly field: string,
+    readonly expected: string,
+  ) {
+    super(`le champ « ${field} » doit contenir ${expected}.`);
+  }
+}
+
+/** A time-out of the caller's wait; the request itself may still complete. */
+export class TimeoutError extends KelvoraError {
+  override readonly name = 'TimeoutException';
+  readonly prefix = 'TimeoutException: ';
+}
+
+/** True for every member of the error family. */
+export function isKelvoraError(e: unknown): e is KelvoraError {
+  return e instanceof KelvoraError;
+}
+
+/** The full text form of any thrown value, prefix included. */
+export function errorText(e: unknown): string {
+  if (e instanceof KelvoraError) return e.toString();
+  if (e instanceof Error) return e.message || e.name;
+  return String(e);
+}
+
+/** Removes one leading prefix of the given list from a text. */
+export function stripLeadingPrefix(text: string, prefixes: readonly string[]): string {
+  for (const prefix of prefixes) {
+    if (text.startsWith(prefix)) return text.slice(prefix.length);
+  }
+  return text;
+}

@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest';
+import { nowMicros, nowMillis, timeId } from '../../src/core/utils/clock';
+import {
+  ArgumentError,
+  ClientException,
+  FormatError,
+  JsonTypeError,
+  PlainException,
+  StateError,
+  UnsupportedError,
+  errorText,
+} from '../../src/core/utils/errors';
+import { enumFrom, integerFrom, readBool, readInt, readReal, readText, realFrom, textOf } from '../../src/core/utils/json_read';
+import { pathComponent } from '../../src/core/utils/path_component';
+
+describe('error family text forms', () => {
+  it.each([
+    [new StateError('a'), 'Bad state: a'],
+    [new ArgumentError('a'), 'Invalid argument(s): a'],
+    [new PlainException('a'), 'Exception: a'],
+    [new FormatError('a'), 'FormatException: a'],
+    [new UnsupportedError('a'), 'Unsupported operation: a'],
+    [new ClientException('a'), 'ClientException: a'],
+  ])('%o', (error, text) => {
+    expect(error.message).toBe('a');
+    expect(String(error)).toBe(text);
+    expect(errorText(error)).toBe(text);
+  });
+
+  it('names the field in a type error', () => {
+    expect(new JsonTypeError('isActive', 'un booléen').message).toContain('isActive');
+  });
+});
+
+describe('strict JSON readers', () => {
+  it.each([
+    [7, 7],
+    [7.9, 7],
+    ['  12 ', 12],
+    ['-3', -3],
+    ['', null],
+    ['0x10', null],
+    ['12abc', null],
+    ['7.9', null],
+    ['NaN', null],
+    [true, null],
+    [null, null],
+  ])('integerFrom(%j) is %j', (value, expected) => {
+    expect(integerFrom(value)).toBe(expected);
+  });
+
+  it.each([
+    [2.5, 2.5],
+    ['2.5', 2.5],
+    ['.5', 0.5],
+    ['1e3', 1000],
+    ['', null],
+    ['Infinity', null],
+    ['0x10', null],
+    ['1,5', null],
+  ])('realFrom(%j) is %j', (value, expected) => {
+    expect(realFrom(value)).toBe(expected);
+  });
+
+  it('checks JSON types of numbers and booleans when present', () => {
+    expect(readBool({}, 'a', true)).toBe(true);
+    expect(readBool({ a: null }, 'a', false)).toBe(false);
+    expect(() => readBool({ a: 'true' }, 'a', false)).toThrow(JsonTypeError);
+    expect(() => readReal({ a: '1' }, 'a')).toThrow(JsonTypeError);
+    expect(() => readInt({ a: 7.5 }, 'a')).toThrow(JsonTypeError);
+    expect(readInt({ a: 7 }, 'a')).toBe(7);
+  });
+
+  it('gives the text form of any value and ignores inherited names', () => {
+    expect([textOf(42), textOf(true), textOf(null), textOf([1, 'a']), textOf({ k: 1 })]).toEqual([
+      '42',
+      'true',
+      'null',
+      '[1,"a"]',
+      '{"k":1}',
+    ]);
+    expect(readText({}, 'constructor')).toBe('');
+    expect(enumFrom(['pending', 'paid'] as const, 'PAID')).toBe('paid');
+    expect(enumFrom(['pending', 'paid'] as const, 'toString')).toBe('pending');
+  });
+});
+
+describe('identifier clock', () => {
+  it('strictly increases within one tick', () => {
+    const micros = Array.from({ length: 1000 }, nowMicros);
+    const millis = Array.from({ length: 1000 }, nowMillis);
+    for (let i = 1; i < 1000; i++) {
+      expect(micros[i]).toBeGreaterThan(micros[i - 1]!);
+      expect(millis[i]).toBeGreaterThan(millis[i - 1]!);
+    }
+    expect(timeId('apt-')).toMatch(/^apt-\d{16}$/);
+  });
+});
+
+describe('path component encoder', () => {
+  it.each([
+    ['a b', 'a%20b'],
+    ['a/b', 'a%2Fb'],
+    ['../x', '..%2Fx'],
+    ['?x=1#y', '%3Fx%3D1%23y'],
+    ['é', '%C3%A9'],
+  ])('%j is %j', (id, encoded) => {
+    expect(pathComponent(id)).toBe(encoded);
+  });
+
+  it.each(['', '.', '..'])('refuses %j', (id) => {
+    expect(() => pathComponent(id)).toThrow(ArgumentError);
+  });
+});

@@ -1,0 +1,41 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+// Build-time settings, trimmed; blank selects the demonstration back end.
+const apiBaseUrl = (process.env.API_BASE_URL ?? '').trim();
+const authEmulatorHost = (process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '').trim();
+
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    __API_BASE_URL__: JSON.stringify(apiBaseUrl),
+    __FIREBASE_AUTH_EMULATOR_HOST__: JSON.stringify(authEmulatorHost),
+  },
+  build: { chunkSizeWarningLimit: 2000 },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          include: ['test/**/*.test.{ts,tsx}'],
+          environment: 'node',
+          // A zone with daylight saving shows local/UTC mix-ups.
+          env: { TZ: 'Europe/Paris' },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'e2e',
+          include: ['e2e/**/*.test.ts'],
+          environment: 'node',
+          globalSetup: ['e2e/support/global_setup.ts'],
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
+          fileParallelism: false,
+        },
+      },
+    ],
+  },
+});

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { baseUrl, collectErrors, launchBrowser } from './support/browser';
+import { baseUrl, collectErrors, launchBrowser, pageUrl } from './support/browser';
 
 describe('application start', () => {
   let browser: Browser;
@@ -18,5 +18,11 @@ describe('application start', () => {
     await page.waitForLoadState('networkidle');
     expect(await page.title()).toBe('Kelvora');
     expect(errors).toEqual([]);
+  });
+
+  it('serves the test-only pages', async () => {
+    const page = await browser.newPage();
+    await page.goto(pageUrl('blank'));
+    await expect.poll(() => page.textContent('#root')).toBe('prêt');
   });
 });

@@ -43,6 +43,11 @@ export function baseUrl(): string {
   return inject('baseUrl');
 }
 
+/** The address of a test-only page, such as `pageUrl('blank')`. */
+export function pageUrl(name: string): string {
+  return `${inject('pagesUrl')}${name}.html`;
+}
+
 /** Collects uncaught page errors and console errors of a page. */
 export function collectErrors(page: Page): string[] {
   const errors: string[] = [];

@@ -98,7 +98,7 @@ export class KDateTime {
     };
     if (m[8] === undefined) {
       const local = KDateTime.local(parts);
-      return hour === 24 ? local.addMicros(DAY_MICROS) : local;
+      return withinRange(hour === 24 ? local.addMicros(DAY_MICROS) : local);
     }
     let value = KDateTime.utc(parts);
     if (hour === 24) value = value.addMicros(DAY_MICROS);
@@ -109,7 +109,7 @@ export class KDateTime {
       const sign = m[9] === '-' ? -1 : 1;
       value = value.addMicros(-sign * (offsetHours * 60 + offsetMinutes) * 60_000_000);
     }
-    return value;
+    return withinRange(value);
   }
 
   /**
@@ -132,7 +132,8 @@ export class KDateTime {
   /** A record's own date reader: absent gives now; anything but an ISO text fails. */
   static readStrict(value: unknown): KDateTime {
     if (value === undefined || value === null) return KDateTime.now();
-    if (typeof value !== 'string') throw new FormatError(`Date invalide : ${String(value)}`);
+    // JSON text form: an object member named "toString" would make String() throw.
+    if (typeof value !== 'string') throw new FormatError(`Date invalide : ${JSON.stringify(value)}`);
     return KDateTime.parseIso(value);
   }
 
@@ -274,6 +275,11 @@ const TIME = '(\\d\\d):(\\d\\d):(\\d\\d)';
 const IMF_FIXDATE = new RegExp(`^${SHORT_DAY}, (\\d\\d) ${MONTH} (\\d{4}) ${TIME} GMT$`);
 const RFC_850 = new RegExp(`^(${WEEKDAYS_LONG.join('|')}), (\\d\\d)-${MONTH}-(\\d\\d) ${TIME} GMT$`);
 const ASCTIME = new RegExp(`^${SHORT_DAY} ${MONTH} ([ \\d]\\d) ${TIME} (\\d{4})$`);
+
+/** A `Date` holds at most 8.64e15 ms either side of the epoch; beyond, a parsed year gives no time. */
+function withinRange(value: KDateTime): KDateTime | null {
+  return Math.abs(value.epochMillis) <= 8.64e15 ? value : null;
+}
 
 function pad(n: number, width: number): string {
   return String(n).padStart(width, '0');

@@ -1,0 +1,58 @@
+import { KDateTime } from '../core/utils/date_time';
+import { member, readText, type JsonMap } from '../core/utils/json_read';
+import { textMapFrom, textMapToJson } from './document_reading';
+import { FrozenMap } from './frozen_map';
+import { requireMap } from './record_reading';
+
+/** The fields of a consultation sheet. */
+export interface ConsultationNoteFields {
+  readonly appointmentId: string;
+  readonly patientId: string;
+  readonly doctorId: string;
+  /** The sheet's entries, by key, in the order they were written. */
+  readonly values: ReadonlyMap<string, string>;
+  readonly date: KDateTime;
+}
+
+/** The doctor's consultation sheet of an appointment. */
+export class ConsultationNote implements ConsultationNoteFields {
+  readonly appointmentId: string;
+  readonly patientId: string;
+  readonly doctorId: string;
+  readonly values: ReadonlyMap<string, string>;
+  readonly date: KDateTime;
+
+  constructor(fields: ConsultationNoteFields) {
+    this.appointmentId = fields.appointmentId;
+    this.patientId = fields.patientId;
+    this.doctorId = fields.doctorId;
+    this.values = new FrozenMap(fields.values);
+    this.date = fields.date;
+    Object.freeze(this);
+  }
+
+  /**
+   * Reads a sheet of the platform state; "values" that is not an object gives no entries.
+   * @throws FormatError "Une date retournée par le serveur est invalide." when "date" is missing or unreadable.
+   */
+  static fromMap(value: unknown): ConsultationNote {
+    const map = requireMap(value, 'ConsultationNote');
+    return new ConsultationNote({
+      appointmentId: readText(map, 'appointmentId'),
+      patientId: readText(map, 'patientId'),
+      doctorId: readText(map, 'doctorId'),
+      values: textMapFrom(member(map, 'values')),
+      date: KDateTime.readServer(member(map, 'date')),
+    });
+  }
+
+  toMap(): JsonMap {
+    return {
+      appointmentId: this.appointmentId,
+      patientId: this.patientId,
+      doctorId: this.doctorId,
+      values: textMapToJson(this.values),
+      date: this.date.toIso(),
+    };
+  }
+}

@@ -1,0 +1,68 @@
+import { JsonTypeError } from '../core/utils/errors';
+import { isMissing, member, readList, readOptionalText, readReal, readText, type JsonMap } from '../core/utils/json_read';
+import { requireMap } from './record_reading';
+
+/** The fields of a payment product. */
+export interface KelvoraProductFields {
+  readonly id: string;
+  readonly name: string;
+  readonly description: string;
+  readonly currency: string;
+  readonly priceUsd: number;
+  readonly active: boolean;
+  /** The payment provider's synchronisation state, shown as it comes. */
+  readonly providerSyncStatus: string | null;
+}
+
+/** A product of the payment catalogue that an administrator manages. */
+export class KelvoraProduct implements KelvoraProductFields {
+  readonly id: string;
+  readonly name: string;
+  readonly description: string;
+  readonly currency: string;
+  readonly priceUsd: number;
+  readonly active: boolean;
+  readonly providerSyncStatus: string | null;
+
+  constructor(fields: KelvoraProductFields) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.description = fields.description;
+    this.currency = fields.currency;
+    this.priceUsd = fields.priceUsd;
+    this.active = fields.active;
+    this.providerSyncStatus = fields.providerSyncStatus;
+    Object.freeze(this);
+  }
+
+  /**
+   * Reads a product; every key is optional, the currency defaults to "USD" and
+   * the product is active unless "active", else "isActive", says otherwise.
+   * "benefits" and the provider's identifiers are checked or ignored, not kept.
+   * @throws JsonTypeError when "priceUsd" is present and not a number,
+   * "benefits" not a list, or "active" or "isActive" not a boolean.
+   */
+  static fromMap(value: unknown): KelvoraProduct {
+    const map = requireMap(value, 'KelvoraProduct');
+    readList(map, 'benefits');
+    // Both flags are checked even when the first one decides.
+    const active = optionalBool(map, 'active');
+    const isActive = optionalBool(map, 'isActive');
+    return new KelvoraProduct({
+      id: readText(map, 'id'),
+      name: readText(map, 'name'),
+      description: readText(map, 'description'),
+      currency: readText(map, 'currency', 'USD'),
+      priceUsd: readReal(map, 'priceUsd'),
+      active: active ?? isActive ?? true,
+      providerSyncStatus: readOptionalText(map, 'providerSyncStatus'),
+    });
+  }
+}
+
+function optionalBool(map: JsonMap, key: string): boolean | null {
+  const value = member(map, key);
+  if (isMissing(value)) return null;
+  if (typeof value !== 'boolean') throw new JsonTypeError(key, 'un booléen');
+  return value;
+}

@@ -1,0 +1,22 @@
+/** The fields of a menu entry. */
+export interface NavigationItemFields {
+  /** The section key, such as "dashboard" or "medicines". */
+  readonly key: string;
+  readonly label: string;
+  /** The icon's name; the shell maps it to a drawn icon, so records stay free of the interface kit. */
+  readonly icon: string;
+}
+
+/** One entry of a patient shell menu; its instances are constants of the shell. */
+export class NavigationItemModel implements NavigationItemFields {
+  readonly key: string;
+  readonly label: string;
+  readonly icon: string;
+
+  constructor(fields: NavigationItemFields) {
+    this.key = fields.key;
+    this.label = fields.label;
+    this.icon = fields.icon;
+    Object.freeze(this);
+  }
+}

@@ -1,0 +1,53 @@
+import { readText, type JsonMap } from '../core/utils/json_read';
+import { readWholeNumber } from './document_reading';
+import { requireMap } from './record_reading';
+
+/** The fields of a review. */
+export interface ReviewFields {
+  readonly appointmentId: string;
+  readonly patientId: string;
+  readonly providerId: string;
+  readonly comment: string;
+  /** 1 to 5 when made by the client. */
+  readonly rating: number;
+}
+
+/** A patient's rating of a completed appointment. */
+export class Review implements ReviewFields {
+  readonly appointmentId: string;
+  readonly patientId: string;
+  readonly providerId: string;
+  readonly comment: string;
+  readonly rating: number;
+
+  constructor(fields: ReviewFields) {
+    this.appointmentId = fields.appointmentId;
+    this.patientId = fields.patientId;
+    this.providerId = fields.providerId;
+    this.comment = fields.comment;
+    this.rating = fields.rating;
+    Object.freeze(this);
+  }
+
+  /** Reads a review of the platform state; every key is optional. */
+  static fromMap(value: unknown): Review {
+    const map = requireMap(value, 'Review');
+    return new Review({
+      appointmentId: readText(map, 'appointmentId'),
+      patientId: readText(map, 'patientId'),
+      providerId: readText(map, 'providerId'),
+      comment: readText(map, 'comment'),
+      rating: readWholeNumber(map, 'rating'),
+    });
+  }
+
+  toMap(): JsonMap {
+    return {
+      appointmentId: this.appointmentId,
+      patientId: this.patientId,
+      providerId: this.providerId,
+      rating: this.rating,
+      comment: this.comment,
+    };
+  }
+}

@@ -20,6 +20,7 @@ export default defineConfig({
           name: 'unit',
           include: ['test/**/*.test.{ts,tsx}'],
           environment: 'node',
+          globalSetup: ['test/support/global_setup.ts'],
           // A zone with daylight saving shows local/UTC mix-ups.
           env: { TZ: 'Europe/Paris' },
         },

@@ -1,0 +1,412 @@
+import { KDateTime } from '../core/utils/date_time';
+import { PlainException } from '../core/utils/errors';
+import { CareFacility, type CareFacilityFields } from '../models/care_facility';
+import { MedicalDocument } from '../models/medical_document';
+import { MedicalProfile } from '../models/medical_profile';
+import { PharmacyOrder } from '../models/pharmacy_order';
+import type { AppStateApi } from './app_state_api';
+import { readItems, readPatientHalf, refill, writePatientHalf } from './app_state_document';
+
+/** The account of the demonstration patient. */
+export const DEMO_PATIENT_ID = 'user-patient-01';
+// The same sample names as the demonstration back end's accounts.
+const DEMO_PATIENT_FIRST_NAME = 'Amani';
+const DEMO_PATIENT_LAST_NAME = 'Mbuyi';
+/** The demonstration patient's full name. */
+export const DEMO_PATIENT_NAME = `${DEMO_PATIENT_FIRST_NAME} ${DEMO_PATIENT_LAST_NAME}`;
+const DEMO_DOCTOR_NAME = 'Dr Aline Mukendi';
+
+/**
+ * The refusal of a save whose file was never loaded: posting it would replace
+ * the back end's copy with an empty one.
+ */
+export const PATIENT_FILE_NOT_LOADED_MESSAGE =
+  'Dossier médical non chargé depuis le serveur : enregistrement annulé pour ne pas écraser vos données.';
+
+/**
+ * One patient's own file (medical form answers, documents, pharmacy orders),
+ * keyed by user, and the care-facility directory. Reading and saving work on
+ * the memory copy; only `hydrate`, `hydratePublic` and `flush` reach the back end.
+ */
+export interface PatientRepository {
+  /** Loads the user's file from the back end. */
+  hydrate(userId: string): Promise<void>;
+  /** Loads the public care-facility directory. */
+  hydratePublic(): Promise<void>;
+  /** Saves what is held to the back end. */
+  flush(): Promise<void>;
+  /** The user's answers. */
+  profile(userId: string): MedicalProfile;
+  /** Replaces the user's answers. */
+  saveProfile(userId: string, profile: MedicalProfile): void;
+  /** A fixed copy of the user's documents, newest first. */
+  documents(userId: string): readonly MedicalDocument[];
+  /** Adds a document at the head, removing any with the same identifier. */
+  saveDocument(userId: string, document: MedicalDocument): void;
+  /** A fixed copy of the user's orders, newest first. */
+  orders(userId: string): readonly PharmacyOrder[];
+  /** Adds an order at the head, removing any with the same identifier. */
+  saveOrder(userId: string, order: PharmacyOrder): void;
+  /** Every user's orders: users in the order first stored, each user's newest first. */
+  readonly allOrders: readonly PharmacyOrder[];
+  /** The care-facility directory. */
+  readonly facilities: readonly CareFacility[];
+  /** Adds a facility, or replaces the one with the same identifier. */
+  saveFacility(facility: CareFacility): void;
+}
+
+/** The list without the records of that identifier, the new one at its head. */
+function replacedById<T extends { readonly id: string }>(list: T[], record: T): void {
+  refill(list, [record, ...list.filter((r) => r.id !== record.id)]);
+}
+
+function listOf<T>(map: Map<string, T[]>, userId: string): T[] {
+  let list = map.get(userId);
+  if (list === undefined) {
+    list = [];
+    map.set(userId, list);
+  }
+  return list;
+}
+
+function allOf<T>(map: ReadonlyMap<string, readonly T[]>): readonly T[] {
+  return Object.freeze([...map.values()].flat());
+}
+
+function facility(fields: Omit<CareFacilityFields, 'emergency'> & { readonly emergency?: boolean }): CareFacility {
+  return new CareFacility({ emergency: false, ...fields });
+}
+
+const PHARMACY_SERVICES = ['Retrait', 'Livraison', 'Stock simulé disponible'];
+
+/** The directory of demonstration mode; "p1", "h1", "l1" and "i1" are the sample organisations. */
+const BUILT_IN_FACILITIES: readonly CareFacility[] = Object.freeze([
+  facility({
+    id: 'p1',
+    name: 'Pharmacie Centrale Gombe',
+    kind: 'Pharmacie',
+    city: 'Kinshasa',
+    address: 'Boulevard du 30 Juin 112, Gombe',
+    distanceKm: 1.2,
+    hours: '08:00 – 22:00',
+    services: PHARMACY_SERVICES,
+  }),
+  facility({
+    id: 'h1',
+    name: 'Clinique Espoir Kinshasa',
+    kind: 'Clinique',
+    city: 'Kinshasa',
+    address: 'Avenue de la Justice 45, Gombe',
+    distanceKm: 2.4,
+    hours: '24 h / 24',
+    services: ['Médecine générale', 'Cardiologie'],
+    emergency: true,
+  }),
+  facility({
+    id: 'l1',
+    name: 'Laboratoire Lemba Analyses',
+    kind: 'Laboratoire',
+    city: 'Kinshasa',
+    address: 'Avenue de l’Université 8, Lemba',
+    distanceKm: 3.1,
+    hours: '07:00 – 17:00',
+    services: ['Biologie', 'Prélèvements'],
+  }),
+  facility({
+    id: 'i1',
+    name: 'Centre Imagerie Limete',
+    kind: 'Imagerie',
+    city: 'Kinshasa',
+    address: 'Boulevard Lumumba 210, Limete',
+    distanceKm: 4.0,
+    hours: '08:00 – 18:00',
+    services: ['Radiographie', 'Échographie', 'IRM'],
+  }),
+  facility({
+    id: 'p2',
+    name: 'Pharmacie du Katanga',
+    kind: 'Pharmacie',
+    city: 'Lubumbashi',
+    address: 'Avenue Mama Yemo 17, Lubumbashi',
+    distanceKm: 0.8,
+    hours: '08:00 – 20:00',
+    services: PHARMACY_SERVICES,
+  }),
+  facility({
+    id: 'h2',
+    name: 'Hôpital Espérance Lubumbashi',
+    kind: 'Hôpital',
+    city: 'Lubumbashi',
+    address: 'Avenue Kasaï 64, Lubumbashi',
+    distanceKm: 2.0,
+    hours: '24 h / 24',
+    services: ['Urgences', 'Diabétologie', 'Imagerie'],
+    emergency: true,
+  }),
+  facility({
+    id: 'h3',
+    name: 'Centre de santé Les Volcans',
+    kind: 'Centre de santé',
+    city: 'Goma',
+    address: 'Avenue du Lac 5, Goma',
+    distanceKm: 1.6,
+    hours: '07:00 – 19:00',
+    services: ['Médecine générale', 'Laboratoire'],
+  }),
+]);
+
+/** The demonstration patient's answers, made on first use. */
+function demoPatientProfile(): MedicalProfile {
+  return new MedicalProfile({
+    values: new Map([
+      ['firstName', DEMO_PATIENT_FIRST_NAME],
+      ['lastName', DEMO_PATIENT_LAST_NAME],
+      ['birthDate', '14/03/1978'],
+      ['sex', 'Femme'],
+      ['bloodGroup', 'O+'],
+      ['height', '165'],
+      ['weight', '67.4'],
+      ['conditions', 'Diabète de type 2'],
+      ['drugAllergies', 'Aucune connue'],
+      ['activity', 'Marche'],
+    ]),
+  });
+}
+
+/** The demonstration patient's two documents, dated from the first use. */
+function demoPatientDocuments(now: KDateTime): MedicalDocument[] {
+  return [
+    new MedicalDocument({
+      id: 'demo-prescription',
+      title: 'Ordonnance de suivi',
+      source: `${DEMO_DOCTOR_NAME} · démo`,
+      fileName: 'ordonnance-demo.pdf',
+      kind: 'prescription',
+      date: now.addDays(-3),
+      shared: false,
+      content: '',
+    }),
+    new MedicalDocument({
+      id: 'demo-lab',
+      title: 'Bilan de contrôle',
+      source: 'Laboratoire partenaire · démo',
+      fileName: 'bilan-demo.pdf',
+      kind: 'laboratory',
+      date: now.addDays(-2),
+      shared: false,
+      content: '',
+    }),
+  ];
+}
+
+/** The patient files of demonstration mode, in memory only, with sample data. */
+export class DemoPatientRepository implements PatientRepository {
+  /** Facilities added at run time, in the order added. */
+  readonly savedFacilities: CareFacility[] = [];
+  readonly profiles = new Map<string, MedicalProfile>();
+  readonly documentsByUser = new Map<string, MedicalDocument[]>();
+  readonly ordersByUser = new Map<string, PharmacyOrder[]>();
+
+  constructor() {
+    this.saveOrder(
+      DEMO_PATIENT_ID,
+      new PharmacyOrder({
+        id: 'CMD-DEMO-01',
+        pharmacy: BUILT_IN_FACILITIES[0]!.name,
+        prescription: 'Ordonnance de suivi',
+        address: 'Avenue des Aviateurs 21, Gombe, Kinshasa',
+        delivery: true,
+        date: KDateTime.now(),
+        status: 'received',
+        patientId: DEMO_PATIENT_ID,
+        patientName: DEMO_PATIENT_NAME,
+        pharmacyId: 'p1',
+        stockItemId: '',
+        quantity: 0,
+        amount: 0,
+      }),
+    );
+  }
+
+  async hydrate(_userId: string): Promise<void> {}
+
+  async hydratePublic(): Promise<void> {}
+
+  async flush(): Promise<void> {}
+
+  profile(userId: string): MedicalProfile {
+    let profile = this.profiles.get(userId);
+    if (profile === undefined) {
+      profile = userId === DEMO_PATIENT_ID ? demoPatientProfile() : new MedicalProfile({ values: new Map() });
+      this.profiles.set(userId, profile);
+    }
+    return profile;
+  }
+
+  saveProfile(userId: string, profile: MedicalProfile): void {
+    this.profiles.set(userId, profile);
+  }
+
+  documents(userId: string): readonly MedicalDocument[] {
+    return Object.freeze([...this._documentList(userId)]);
+  }
+
+  saveDocument(userId: string, document: MedicalDocument): void {
+    replacedById(this._documentList(userId), document);
+  }
+
+  orders(userId: string): readonly PharmacyOrder[] {
+    return Object.freeze([...(this.ordersByUser.get(userId) ?? [])]);
+  }
+
+  saveOrder(userId: string, order: PharmacyOrder): void {
+    replacedById(listOf(this.ordersByUser, userId), order);
+  }
+
+  get allOrders(): readonly PharmacyOrder[] {
+    return allOf(this.ordersByUser);
+  }
+
+  /** The facilities added at run time, then the seven built-in ones; a new list at each call. */
+  get facilities(): readonly CareFacility[] {
+    return [...this.savedFacilities, ...BUILT_IN_FACILITIES];
+  }
+
+  saveFacility(facility: CareFacility): void {
+    refill(this.savedFacilities, [...this.savedFacilities.filter((f) => f.id !== facility.id), facility]);
+  }
+
+  /** The user's list, made on first use; the demonstration patient's starts with two documents. */
+  private _documentList(userId: string): MedicalDocument[] {
+    let list = this.documentsByUser.get(userId);
+    if (list === undefined) {
+      list = userId === DEMO_PATIENT_ID ? demoPatientDocuments(KDateTime.now()) : [];
+      this.documentsByUser.set(userId, list);
+    }
+    return list;
+  }
+}
+
+/**
+ * The patient files kept in step with the patient half of the application
+ * state on the REST back end, and the directory loaded from it.
+ *
+ * Only the file of the user last hydrated is ever saved, and only once it
+ * was loaded and while that user is the signed-in account: records saved
+ * for another user (a result an organisation files for its patient) stay in
+ * memory, so that user's near-empty file never reaches the back end under
+ * someone else's token.
+ */
+export class RemotePatientRepository implements PatientRepository {
+  readonly profiles = new Map<string, MedicalProfile>();
+  readonly documentsByUser = new Map<string, MedicalDocument[]>();
+  readonly ordersByUser = new Map<string, PharmacyOrder[]>();
+  /** The directory as last loaded. */
+  readonly facilityDirectory: CareFacility[] = [];
+
+  private _userId: string | null = null;
+  private _loadedUserId: string | null = null;
+
+  constructor(readonly api: AppStateApi) {}
+
+  /** The user last hydrated; null before the first hydrate. */
+  get userId(): string | null {
+    return this._userId;
+  }
+
+  /**
+   * Loads the user's answers, documents and orders (and the directory when the
+   * state carries one), each replaced as soon as it is read. A change of user
+   * first forgets every file held for the previous one.
+   * @throws the REST client's errors; JsonTypeError for a record of the wrong shape.
+   */
+  async hydrate(userId: string): Promise<void> {
+    if (this._userId !== userId) {
+      this.profiles.clear();
+      this.documentsByUser.clear();
+      this.ordersByUser.clear();
+    }
+    this._userId = userId;
+    const answer = await this.api.requestJson('GET', 'me/app-state');
+    // Another account's hydrate started meanwhile: this answer is no longer wanted.
+    if (this._userId !== userId) return;
+    readPatientHalf(answer, {
+      storeProfile: (profile) => this.profiles.set(userId, profile),
+      storeDocuments: (documents) => this.documentsByUser.set(userId, documents),
+      storeOrders: (orders) => this.ordersByUser.set(userId, orders),
+      storeFacilities: (facilities) => refill(this.facilityDirectory, facilities),
+    });
+    this._loadedUserId = userId;
+  }
+
+  /**
+   * Loads the public directory: a bare list of facilities; any other answer,
+   * an object envelope included, gives an empty directory.
+   * @throws the REST client's errors; JsonTypeError for a facility of the wrong shape (the directory kept).
+   */
+  async hydratePublic(): Promise<void> {
+    const answer = await this.api.requestJson('GET', 'directory/facilities');
+    refill(this.facilityDirectory, readItems(answer, CareFacility.fromMap));
+  }
+
+  /**
+   * Posts the file of the user last hydrated. Nothing is sent before any
+   * hydrate, nor when that user is not the signed-in account.
+   * @throws PlainException when that user's file never loaded; the REST client's errors.
+   */
+  async flush(): Promise<void> {
+    const userId = this._userId;
+    if (userId === null || this.api.currentUser?.id !== userId) return;
+    if (this._loadedUserId !== userId) throw new PlainException(PATIENT_FILE_NOT_LOADED_MESSAGE);
+    const body = writePatientHalf({
+      userId,
+      profile: this.profiles.get(userId) ?? null,
+      documents: this.documentsByUser.get(userId) ?? [],
+      orders: this.ordersByUser.get(userId) ?? [],
+    });
+    await this.api.requestJson('POST', 'me/app-state', { body });
+  }
+
+  profile(userId: string): MedicalProfile {
+    let profile = this.profiles.get(userId);
+    if (profile === undefined) {
+      profile = new MedicalProfile({ values: new Map() });
+      this.profiles.set(userId, profile);
+    }
+    return profile;
+  }
+
+  saveProfile(userId: string, profile: MedicalProfile): void {
+    this.profiles.set(userId, profile);
+  }
+
+  documents(userId: string): readonly MedicalDocument[] {
+    return Object.freeze([...listOf(this.documentsByUser, userId)]);
+  }
+
+  saveDocument(userId: string, document: MedicalDocument): void {
+    replacedById(listOf(this.documentsByUser, userId), document);
+  }
+
+  orders(userId: string): readonly PharmacyOrder[] {
+    return Object.freeze([...listOf(this.ordersByUser, userId)]);
+  }
+
+  saveOrder(userId: string, order: PharmacyOrder): void {
+    replacedById(listOf(this.ordersByUser, userId), order);
+  }
+
+  get allOrders(): readonly PharmacyOrder[] {
+    return allOf(this.ordersByUser);
+  }
+
+  /** A fixed copy of the directory. */
+  get facilities(): readonly CareFacility[] {
+    return Object.freeze([...this.facilityDirectory]);
+  }
+
+  /** The facility goes to the end of the directory, replacing any with its identifier. */
+  saveFacility(facility: CareFacility): void {
+    refill(this.facilityDirectory, [...this.facilityDirectory.filter((f) => f.id !== facility.id), facility]);
+  }
+}

@@ -1,0 +1,341 @@
+import {
+  Children,
+  createContext,
+  useContext,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { AppCard } from '../../core/widgets/app_card';
+import { ResponsiveLayout } from '../../core/utils/responsive_layout';
+import { WorkspaceTexts } from './workspace_texts';
+import {
+  EditorField,
+  runAction,
+  useEditorForm,
+  workspaceListLayout,
+  type ActionReporter,
+  type EditorValues,
+} from './workspace_widgets_logic';
+
+export { EditorField, type EditorFieldFields, type EditorValues } from './workspace_widgets_logic';
+
+/** The toolkit's default snack-bar duration. */
+const SNACK_BAR_MILLIS = 4000;
+
+interface EditorRequest {
+  readonly title: string;
+  readonly fields: readonly EditorField[];
+  readonly button: string;
+}
+
+/** The shared hosts: the form dialog and the snack-bar messenger. */
+interface KitHost {
+  openEditor(request: EditorRequest): Promise<EditorValues | null>;
+  showSnackBar(text: string): void;
+}
+
+const KitHostContext = createContext<KitHost | null>(null);
+
+/**
+ * What a screen hands to `editFields` and `performAction`: the shared
+ * dialog and snack-bar hosts, and whether that screen is still shown.
+ */
+export interface WorkspaceKit extends ActionReporter {
+  openEditor(request: EditorRequest): Promise<EditorValues | null>;
+}
+
+/**
+ * The kit of the calling screen, bound to its lifetime: `isMounted()` turns
+ * false once the screen is gone, so late outcomes are not shown.
+ * @throws Error outside a `WorkspaceKitProvider`.
+ */
+export function useWorkspaceKit(): WorkspaceKit {
+  const host = useContext(KitHostContext);
+  if (host === null) throw new Error('useWorkspaceKit needs a WorkspaceKitProvider above it');
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useMemo(
+    () => ({
+      openEditor: (request) => host.openEditor(request),
+      showSnackBar: (text) => host.showSnackBar(text),
+      isMounted: () => mounted.current,
+    }),
+    [host],
+  );
+}
+
+/**
+ * Opens the form dialog over the screen and waits for it: the trimmed text
+ * of every field by key, or null when the user cancels (by "Annuler",
+ * outside the dialog or with Escape).
+ */
+export function editFields<K extends string>(
+  kit: WorkspaceKit,
+  title: string,
+  fields: readonly EditorField<K>[],
+  { button = WorkspaceTexts.save }: { button?: string } = {},
+): Promise<EditorValues<K> | null> {
+  return kit.openEditor({ title, fields, button }) as Promise<EditorValues<K> | null>;
+}
+
+/**
+ * Runs one action for a screen and reports it in a snack bar: the
+ * `success` text ("Modification enregistrée." by default), or the error's
+ * message less one leading "Bad state: ", "Invalid argument(s): " or
+ * "Exception: ". Shows nothing once the screen is gone; never throws and
+ * blocks nothing.
+ */
+export function performAction(
+  kit: WorkspaceKit,
+  action: () => unknown,
+  { success = WorkspaceTexts.saved }: { success?: string } = {},
+): Promise<void> {
+  return runAction(action, kit, success);
+}
+
+interface EditorEntry {
+  readonly id: number;
+  readonly request: EditorRequest;
+  readonly open: boolean;
+  readonly resolve: (values: EditorValues | null) => void;
+}
+
+interface SnackQueue {
+  readonly items: readonly { readonly id: number; readonly text: string }[];
+  readonly open: boolean;
+}
+
+/**
+ * Hosts the form dialogs and the snack bars of every screen below it.
+ * Mounted once near the root, inside the theme.
+ */
+export function WorkspaceKitProvider({ children }: { children: ReactNode }) {
+  const [editors, setEditors] = useState<readonly EditorEntry[]>([]);
+  const [snacks, setSnacks] = useState<SnackQueue>({ items: [], open: false });
+  const nextId = useRef(0);
+  const pending = useRef(new Set<EditorEntry>());
+
+  const host = useMemo<KitHost>(
+    () => ({
+      openEditor: (request) =>
+        new Promise<EditorValues | null>((resolve) => {
+          const entry: EditorEntry = { id: nextId.current++, request, open: true, resolve };
+          pending.current.add(entry);
+          setEditors((list) => [...list, entry]);
+        }),
+      showSnackBar: (text) => {
+        const item = { id: nextId.current++, text };
+        setSnacks((queue) => ({ items: [...queue.items, item], open: queue.items.length === 0 ? true : queue.open }));
+      },
+    }),
+    [],
+  );
+
+  // A dialog still open when the host goes away counts as cancelled.
+  useEffect(() => {
+    const open = pending.current;
+    return () => {
+      for (const entry of open) entry.resolve(null);
+      open.clear();
+    };
+  }, []);
+
+  const finish = (entry: EditorEntry, values: EditorValues | null) => {
+    if (!pending.current.delete(entry)) return;
+    entry.resolve(values);
+    setEditors((list) => list.map((e) => (e.id === entry.id ? { ...e, open: false } : e)));
+  };
+
+  const current = snacks.items[0];
+  const closeSnack = (_event: unknown, reason?: SnackbarCloseReason) => {
+    // A tap elsewhere on the page does not dismiss the message.
+    if (reason === 'clickaway') return;
+    setSnacks((queue) => ({ ...queue, open: false }));
+  };
+  const nextSnack = () =>
+    setSnacks((queue) => {
+      const rest = queue.items.slice(1);
+      return { items: rest, open: rest.length > 0 };
+    });
+
+  return (
+    <KitHostContext.Provider value={host}>
+      {children}
+      {editors.map((entry) => (
+        <EditorDialog
+          key={entry.id}
+          entry={entry}
+          onDone={(values) => finish(entry, values)}
+          onExited={() => setEditors((list) => list.filter((e) => e.id !== entry.id))}
+        />
+      ))}
+      {current !== undefined && (
+        <Snackbar
+          key={current.id}
+          open={snacks.open}
+          message={current.text}
+          autoHideDuration={SNACK_BAR_MILLIS}
+          onClose={closeSnack}
+          slotProps={{ transition: { onExited: nextSnack } }}
+        />
+      )}
+    </KitHostContext.Provider>
+  );
+}
+
+function EditorDialog({
+  entry,
+  onDone,
+  onExited,
+}: {
+  entry: EditorEntry;
+  onDone: (values: EditorValues | null) => void;
+  onExited: () => void;
+}) {
+  const { title, fields, button } = entry.request;
+  const form = useEditorForm(fields);
+  const baseId = useId();
+  const titleId = `${baseId}-title`;
+  const formId = `${baseId}-form`;
+  return (
+    <Dialog
+      open={entry.open}
+      onClose={() => onDone(null)}
+      aria-labelledby={titleId}
+      slotProps={{ transition: { onExited } }}
+    >
+      <DialogTitle id={titleId}>{title}</DialogTitle>
+      <DialogContent>
+        <Box
+          component="form"
+          id={formId}
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            const values = form.confirm();
+            if (values !== null) onDone(values);
+          }}
+          sx={{ width: 420, maxWidth: '100%', display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}
+        >
+          {fields.map((field, index) => {
+            const error = form.errors.get(field.key);
+            return (
+              <TextField
+                key={field.key}
+                id={`${baseId}-field-${index}`}
+                label={field.label}
+                value={form.texts.get(field.key) ?? ''}
+                onChange={(event) => form.setText(field.key, event.target.value)}
+                multiline={field.maxLines > 1}
+                rows={field.maxLines > 1 ? field.maxLines : undefined}
+                error={error !== undefined}
+                helperText={error}
+                fullWidth
+                slotProps={{
+                  htmlInput: {
+                    // Text, not number: a decimal comma must stay typeable.
+                    inputMode: field.numeric ? 'decimal' : undefined,
+                    'aria-required': field.required || undefined,
+                  },
+                }}
+              />
+            );
+          })}
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="text" onClick={() => onDone(null)}>
+          {WorkspaceTexts.cancel}
+        </Button>
+        <Button variant="contained" type="submit" form={formId}>
+          {button}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+export interface InfoCardProps {
+  readonly title: string;
+  /** May hold line breaks. */
+  readonly body: string;
+  readonly status?: string | null;
+  /** Buttons under the body. */
+  readonly actions?: readonly ReactNode[];
+}
+
+/** The standard record card: title, optional status chip, body, actions. */
+export function InfoCard({ title, body, status, actions = [] }: InfoCardProps) {
+  return (
+    <AppCard>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1 }}>
+        <Typography variant="titleMedium" component="h2" sx={{ m: 0 }}>
+          {title}
+        </Typography>
+        {status !== undefined && status !== null && <Chip label={status} />}
+        <Typography variant="bodyMedium" sx={{ whiteSpace: 'pre-line' }}>
+          {body}
+        </Typography>
+        {actions.length > 0 && <ActionRow actions={actions} />}
+      </Box>
+    </AppCard>
+  );
+}
+
+function ActionRow({ actions }: { actions: readonly ReactNode[] }) {
+  return <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, alignItems: 'center' }}>{Children.toArray(actions)}</Box>;
+}
+
+export interface WorkspaceListProps {
+  readonly title: string;
+  readonly subtitle: string;
+  /** The cards of the page. */
+  readonly children?: ReactNode;
+  /** The action bar under the subtitle. */
+  readonly actions?: readonly ReactNode[];
+}
+
+/** The standard page: title, subtitle, action bar and its cards, or an empty-list card. */
+export function WorkspaceList({ title, subtitle, children, actions = [] }: WorkspaceListProps) {
+  const padding = ResponsiveLayout.usePagePadding();
+  const items = Children.toArray(children);
+  const layout = workspaceListLayout(items.length, Children.toArray(actions).length);
+  return (
+    <Box sx={{ overflowY: 'auto', p: `${padding}px`, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box>
+        <Typography variant="headlineSmall" component="h1" sx={{ m: 0 }}>
+          {title}
+        </Typography>
+        <Typography variant="bodyMedium" sx={{ mt: 1, color: 'text.secondary' }}>
+          {subtitle}
+        </Typography>
+      </Box>
+      {layout.showActions && <ActionRow actions={actions} />}
+      {layout.showEmptyCard && (
+        <AppCard>
+          <Typography variant="bodyMedium">{WorkspaceTexts.emptyList}</Typography>
+        </AppCard>
+      )}
+      {items}
+    </Box>
+  );
+}

@@ -3,16 +3,35 @@ import {
   ClientException,
   FormatError,
   PlainException,
+  StateError,
+  TimeoutError,
   UnsupportedError,
 } from '../core/utils/errors';
-import { isJsonMap, isMissing, member, textOf, type JsonMap } from '../core/utils/json_read';
-import type { AppointmentModel } from '../models/appointment_model';
+import { isJsonMap, isMissing, member, readOptionalText, readText, textOf, type JsonMap } from '../core/utils/json_read';
+import type { AppUserRole } from '../models/app_user_role';
+import { AppointmentModel } from '../models/appointment_model';
+import { ChatMessageModel } from '../models/chat_message_model';
+import { isConsultationMode } from '../models/consultation_mode';
+import { DoctorModel } from '../models/doctor_model';
+import { HealthRecordModel } from '../models/health_record_model';
+import type { Invoice } from '../models/invoice';
+import { MedicalDocument } from '../models/medical_document';
+import { MedicineModel } from '../models/medicine_model';
+import type { MedicineStatus } from '../models/medicine_status';
+import { PatientModel } from '../models/patient_model';
+import { PaymentModel } from '../models/payment_model';
+import { ServiceTariff } from '../models/service_tariff';
+import { SubscriptionPlanModel } from '../models/subscription_plan_model';
 import { UserModel } from '../models/user_model';
+import { VideoModel } from '../models/video_model';
 import { FirebaseIdentityService, type IdentityClient } from '../services/firebase_identity_service';
+import { invoicePaymentKey } from '../services/idempotency_keys';
 import { LocalPreferenceStore, type PreferenceStore } from '../services/preference_store';
 import { WebCryptoSecureStore, type SecureStore } from '../services/secure_token_store';
-import { ApiServer } from './api_server';
+import { TIME_LIMIT_MESSAGE, timeLimitOf } from '../services/time_limit';
+import { ApiServer, type AccountAccess, type DashboardMap, type MedicalDocumentUpload } from './api_server';
 import type { RegistrationFields, SignInProvider } from './auth_gateway';
+import { restRoutes } from './rest_routes';
 
 /** The session token's key in the encrypted store. */
 export const AUTH_TOKEN_KEY = 'kelvora.auth.token';
@@ -38,6 +57,12 @@ const INVALID_ANSWER = 'La réponse du serveur est invalide. Veuillez réessayer
 const EXCHANGE_REFUSED = 'Le serveur doit retourner token et user après vérification Firebase.';
 const ROLE_NOT_PUBLIC = 'Ce rôle ne peut pas être créé par inscription publique.';
 const SENDING_METHODS = ['POST', 'PUT', 'PATCH'] as const;
+const SESSION_ENDED = 'Session expirée. Reconnectez-vous.';
+const ADMIN_REQUIRED = 'Accès administrateur requis';
+const DEMO_ONLY = 'Opération réservée au mode démonstration.';
+const VERIFICATION_TYPES: readonly string[] = ['application/pdf', 'image/jpeg', 'image/png', 'application/octet-stream'];
+const VERIFICATION_ACCEPT = VERIFICATION_TYPES.join(', ');
+const PRESCRIPTION_ACCEPT = 'application/pdf, image/*';
 
 /** The fetch the gateway sends with. */
 export type FetchFunction = (input: string | URL, init?: RequestInit) => Promise<Response>;
@@ -52,6 +77,8 @@ export interface RemoteApiServerOptions {
   readonly secureStore?: SecureStore;
   /** Default: `globalThis.fetch`. */
   readonly fetch?: FetchFunction;
+  /** The wait for a prescription file, in milliseconds; 30 seconds by default. */
+  readonly prescriptionTimeLimitMs?: number;
 }
 
 /** The optional parts of a JSON request. */
@@ -85,6 +112,81 @@ export function readEnvelopeList<T>(answer: unknown, fromMap: (map: JsonMap) => 
   return candidate.filter(isJsonMap).map((map) => fromMap(map));
 }
 
+/** A whole answer, before decoding. */
+interface RawAnswer {
+  readonly status: number;
+  readonly contentType: string | null;
+  readonly bytes: Uint8Array;
+}
+
+/** An answer's status and decoded text. */
+interface TextAnswer {
+  readonly status: number;
+  readonly text: string;
+}
+
+/** The server's "message" of a refusal in its text form; null when the value carries none. */
+function serverMessage(value: unknown): string | null {
+  const message = isJsonMap(value) ? member(value, 'message') : undefined;
+  return isMissing(message) ? null : textOf(message);
+}
+
+/** The JSON value of a text that need not be JSON: null when blank or unreadable. */
+function lenientJson(text: string): unknown {
+  if (text.trim() === '') return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+/** The bytes of a file part; the caller's array may change while the form is sent. */
+function fileBlob(bytes: Uint8Array): Blob {
+  return new Blob([bytes.slice()], { type: 'application/octet-stream' });
+}
+
+/** The account a directory doctor is reached through. */
+function directoryAccount(doctor: DoctorModel): UserModel {
+  return new UserModel({
+    id: doctor.id,
+    firebaseUid: null,
+    hasAssignedRole: true,
+    profileCompleted: true,
+    fullName: doctor.fullName,
+    phone: doctor.phone,
+    email: doctor.email,
+    role: 'doctor',
+    city: doctor.city,
+    avatarUrl: null,
+    activePlan: 'Gratuit',
+    isActive: true,
+    isVerified: true,
+    organizationId: doctor.id,
+  });
+}
+
+/**
+ * A copy of an administrator's appointment with the people's names filled in
+ * from the accounts when missing, and the note taken from "reason" when it has none.
+ */
+function withPeopleNames(map: JsonMap, users: readonly UserModel[]): JsonMap {
+  const copy: Record<string, unknown> = { ...map };
+  const patientId = readOptionalText(map, 'patientId');
+  const doctorId = readOptionalText(map, 'doctorId');
+  if (isMissing(member(map, 'patientName'))) {
+    copy.patientName = users.find((u) => patientId !== null && u.id === patientId)?.fullName ?? 'Patient';
+  }
+  if (isMissing(member(map, 'doctorName'))) {
+    const doctor = users.find((u) => doctorId !== null && u.role === 'doctor' && u.organizationId === doctorId);
+    copy.doctorName = doctor?.fullName ?? 'Médecin';
+  }
+  const notes = member(map, 'notes');
+  const reason = member(map, 'reason');
+  copy.notes = !isMissing(notes) ? notes : !isMissing(reason) ? reason : '';
+  return copy;
+}
+
 /** The text of a transport failure, with the causes the runtime gives. */
 function transportText(error: unknown, url: URL): string {
   const parts: string[] = [];
@@ -97,7 +199,7 @@ function transportText(error: unknown, url: URL): string {
 }
 
 /** The answer's text, decoded by its declared charset; UTF-8 when none or unknown. */
-function decodeBody(bytes: ArrayBuffer, contentType: string | null): string {
+function decodeBody(bytes: Uint8Array, contentType: string | null): string {
   const charset = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')?.[1];
   if (charset !== undefined) {
     try {
@@ -124,6 +226,7 @@ export class RemoteApiServer extends ApiServer {
   private readonly _client: FetchFunction;
   private readonly _secureStore: SecureStore;
   private readonly _preferenceStore: PreferenceStore | null;
+  private readonly _prescriptionTimeLimitMs: number;
   private _token: string | null = null;
   private _currentUser: UserModel | null = null;
   private _preferences: Promise<PreferenceStore> | null = null;
@@ -153,6 +256,7 @@ export class RemoteApiServer extends ApiServer {
     this._client = injected ?? ((input, init) => globalThis.fetch(input, init));
     this._secureStore = options.secureStore ?? new WebCryptoSecureStore();
     this._preferenceStore = options.preferences ?? null;
+    this._prescriptionTimeLimitMs = timeLimitOf({ timeLimitMs: options.prescriptionTimeLimitMs });
   }
 
   /** The accounts the client knows, as a fixed copy. */
@@ -193,6 +297,45 @@ export class RemoteApiServer extends ApiServer {
   }
 
   /**
+   * The header map of a request: the given entries in order, then the bearer
+   * token when one is held.
+   * @throws ArgumentError "En-tête de requête invalide." for a name or value HTTP refuses.
+   */
+  private _headers(entries: readonly (readonly [string, string])[]): Headers {
+    const all: [string, string][] = entries.map(([name, value]) => [name, value]);
+    const token = this._token;
+    if (token !== null) all.push(['Authorization', `Bearer ${token}`]);
+    try {
+      return new Headers(all);
+    } catch {
+      throw new ArgumentError('En-tête de requête invalide.');
+    }
+  }
+
+  /**
+   * Sends one request and reads its whole answer.
+   * @throws ClientException for a transport failure, TimeoutError when `init.signal` ran out.
+   */
+  private async _send(url: URL, init: RequestInit): Promise<RawAnswer> {
+    try {
+      const response = await this._client(url, { ...init, redirect: 'follow' });
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      return { status: response.status, contentType: response.headers.get('content-type'), bytes };
+    } catch (error) {
+      if (init.signal?.aborted === true) throw new TimeoutError(TIME_LIMIT_MESSAGE);
+      throw new ClientException(transportText(error, url));
+    }
+  }
+
+  /** Ends the session on a 401 of the session the request was sent in. */
+  private async _endSessionOn401(status: number, generation: number): Promise<void> {
+    // A refusal of a session that has since ended or been replaced says nothing of the current one.
+    if (status === 401 && generation === this._sessionGeneration) {
+      await this._clearLocalSession().catch(() => undefined);
+    }
+  }
+
+  /**
    * Sends one JSON request and decodes its answer: the value, or null for an empty body.
    * @throws ArgumentError for a refused path or header, UnsupportedError for another method than
    *   GET, POST, PUT and PATCH, ClientException for a transport failure, FormatError when a 2xx body
@@ -212,37 +355,18 @@ export class RemoteApiServer extends ApiServer {
       if (index >= 0) entries.splice(index, 1);
       entries.push([name, value]);
     }
-    const token = this._token;
-    if (token !== null) entries.push(['Authorization', `Bearer ${token}`]);
-    let headers: Headers;
-    try {
-      headers = new Headers(entries);
-    } catch {
-      throw new ArgumentError('En-tête de requête invalide.');
-    }
+    const headers = this._headers(entries);
     const url = this._resolve(path);
     const encoded = isMissing(body) ? undefined : JSON.stringify(body);
     if (method !== 'GET' && !(SENDING_METHODS as readonly string[]).includes(method)) {
       throw new UnsupportedError(`Méthode HTTP non supportée : ${method}`);
     }
     const generation = this._sessionGeneration;
+    const answer = await this._send(url, { method, headers, body: method === 'GET' ? undefined : encoded });
 
-    let status: number;
-    let text: string;
-    try {
-      const response = await this._client(url, {
-        method,
-        headers,
-        body: method === 'GET' ? undefined : encoded,
-        redirect: 'follow',
-      });
-      status = response.status;
-      text = decodeBody(await response.arrayBuffer(), response.headers.get('content-type'));
-    } catch (error) {
-      throw new ClientException(transportText(error, url));
-    }
-
+    const { status } = answer;
     const ok = status >= 200 && status <= 299;
+    const text = decodeBody(answer.bytes, answer.contentType);
     let value: unknown = null;
     if (text.trim() !== '') {
       try {
@@ -253,15 +377,38 @@ export class RemoteApiServer extends ApiServer {
       }
     }
     if (ok) return value;
+    await this._endSessionOn401(status, generation);
+    throw new PlainException(serverMessage(value) ?? STATUS_MESSAGES[status] ?? DEFAULT_STATUS_MESSAGE);
+  }
 
-    // A refusal of a session that has since ended or been replaced says nothing of the current one.
-    if (status === 401 && generation === this._sessionGeneration) {
-      await this._clearLocalSession().catch(() => undefined);
-    }
-    const message = isJsonMap(value) ? member(value, 'message') : undefined;
-    throw new PlainException(
-      !isMissing(message) ? textOf(message) : (STATUS_MESSAGES[status] ?? DEFAULT_STATUS_MESSAGE),
-    );
+  /**
+   * Posts a multipart form, as the JSON routine sends: the base address's path
+   * check, the bearer token, the end of the session on 401. The body's type and
+   * boundary are the form's own.
+   * @throws ArgumentError for a refused path, ClientException for a transport failure.
+   */
+  private async _postForm(path: string, form: FormData): Promise<TextAnswer> {
+    const headers = this._headers([['Accept', 'application/json']]);
+    const url = this._resolve(path);
+    const generation = this._sessionGeneration;
+    const answer = await this._send(url, { method: 'POST', headers, body: form });
+    await this._endSessionOn401(answer.status, generation);
+    return { status: answer.status, text: decodeBody(answer.bytes, answer.contentType) };
+  }
+
+  /**
+   * Fetches a file's bytes with the bearer token, ending the session on 401.
+   * @throws ArgumentError for a refused path, ClientException for a transport failure,
+   *   TimeoutError when `timeLimitMs` runs out.
+   */
+  private async _download(path: string, accept: string, timeLimitMs?: number): Promise<RawAnswer> {
+    const headers = this._headers([['Accept', accept]]);
+    const url = this._resolve(path);
+    const generation = this._sessionGeneration;
+    const signal = timeLimitMs === undefined ? undefined : AbortSignal.timeout(timeLimitMs);
+    const answer = await this._send(url, { method: 'GET', headers, signal });
+    await this._endSessionOn401(answer.status, generation);
+    return answer;
   }
 
   /**
@@ -364,7 +511,7 @@ export class RemoteApiServer extends ApiServer {
    */
   private async _exchangeFirebaseToken(idToken: string, { profile }: { readonly profile?: JsonMap } = {}): Promise<UserModel> {
     const body = profile === undefined ? { idToken } : { idToken, profile };
-    const answer = await this._request('POST', 'auth/firebase', { body });
+    const answer = await this._request('POST', restRoutes.firebaseExchange, { body });
     const m = this._readMap(answer);
     const token = member(m, 'token');
     if (typeof token !== 'string' || token === '' || !isJsonMap(member(m, 'user'))) {
@@ -409,7 +556,7 @@ export class RemoteApiServer extends ApiServer {
   override async getCurrentUser(): Promise<UserModel | null> {
     if (this._token === null) return this._currentUser;
     const generation = this._sessionGeneration;
-    return this._saveRefreshed(await this._request('GET', 'auth/me'), generation);
+    return this._saveRefreshed(await this._request('GET', restRoutes.me), generation);
   }
 
   /**
@@ -445,7 +592,7 @@ export class RemoteApiServer extends ApiServer {
 
     const generation = this._sessionGeneration;
     try {
-      return this._saveRefreshed(await this._request('GET', 'auth/me'), generation);
+      return this._saveRefreshed(await this._request('GET', restRoutes.me), generation);
     } catch {
       return this._token === null ? null : this._currentUser;
     }
@@ -459,7 +606,7 @@ export class RemoteApiServer extends ApiServer {
     const failures: { logout?: unknown; signOut?: unknown } = {};
     if (this._token !== null) {
       try {
-        await this._request('POST', 'auth/logout');
+        await this._request('POST', restRoutes.logout);
       } catch (error) {
         failures.logout = error;
       }
@@ -478,5 +625,351 @@ export class RemoteApiServer extends ApiServer {
     if ('signOut' in failures) throw failures.signOut;
     if ('logout' in failures) throw failures.logout;
     if (storageFailure !== undefined) throw storageFailure;
+  }
+
+  // Account
+
+  /** Asks the back end to confirm the role and the profile; the stored user is rewritten and returned. */
+  override completeProfile(user: UserModel, role: AppUserRole): Promise<UserModel> {
+    return this._patchMe({ fullName: user.fullName, phone: user.phone, city: user.city, requestedRole: role });
+  }
+
+  /** Sends the account's map form; the stored user is rewritten and returned. */
+  override updateProfile(user: UserModel): Promise<UserModel> {
+    return this._patchMe(user.toMap());
+  }
+
+  /** @throws PlainException "Session expirée. Reconnectez-vous." when the session ended while waiting. */
+  private async _patchMe(body: JsonMap): Promise<UserModel> {
+    const generation = this._sessionGeneration;
+    const user = this._saveRefreshed(await this._request('PATCH', restRoutes.me, { body }), generation);
+    if (user === null) throw new PlainException(SESSION_ENDED);
+    return user;
+  }
+
+  // Dashboards and follow-up
+
+  /** The patient's figures. */
+  override async getPatientDashboard(): Promise<DashboardMap> {
+    return this._readMap(await this._request('GET', restRoutes.patientDashboard));
+  }
+
+  /** The doctor's figures. */
+  override async getDoctorDashboard(): Promise<DashboardMap> {
+    return this._readMap(await this._request('GET', restRoutes.doctorDashboard));
+  }
+
+  /** The signed-in account's treatments. */
+  override async getMedicines(): Promise<MedicineModel[]> {
+    return this._readList(await this._request('GET', restRoutes.medicines), (m) => MedicineModel.fromMap(m));
+  }
+
+  /** Adds a treatment; the back end's record is returned. */
+  override async addMedicine(medicine: MedicineModel): Promise<MedicineModel> {
+    const answer = await this._request('POST', restRoutes.medicines, { body: medicine.toMap() });
+    return MedicineModel.fromMap(this._readMap(answer));
+  }
+
+  /** Sets a treatment's status. */
+  override async updateMedicineStatus(id: string, status: MedicineStatus): Promise<void> {
+    await this._request('PATCH', restRoutes.medicine(id), { body: { status } });
+  }
+
+  /** The measurements. */
+  override async getHealthRecords(): Promise<HealthRecordModel[]> {
+    return this._readList(await this._request('GET', restRoutes.healthRecords), (m) => HealthRecordModel.fromMap(m));
+  }
+
+  /** Adds a measurement; the back end's record is returned. */
+  override async addHealthRecord(record: HealthRecordModel): Promise<HealthRecordModel> {
+    const answer = await this._request('POST', restRoutes.healthRecords, { body: record.toMap() });
+    return HealthRecordModel.fromMap(this._readMap(answer));
+  }
+
+  /** The patients the doctor follows. */
+  override async getPatients(): Promise<PatientModel[]> {
+    return this._readList(await this._request('GET', restRoutes.patients), (m) => PatientModel.fromMap(m));
+  }
+
+  /** The documents a patient shares with the signed-in professional. */
+  override async getSharedPatientDocuments(patientId: string): Promise<MedicalDocument[]> {
+    const answer = await this._request('GET', restRoutes.patientDocuments(patientId));
+    return this._readList(answer, (m) => MedicalDocument.fromMap(m));
+  }
+
+  /** The conversation. */
+  override async getChatMessages(): Promise<ChatMessageModel[]> {
+    return this._readList(await this._request('GET', restRoutes.messages), (m) => ChatMessageModel.fromMap(m));
+  }
+
+  /** Sends a message; the back end's record is returned. */
+  override async sendChatMessage(content: string): Promise<ChatMessageModel> {
+    const answer = await this._request('POST', restRoutes.messages, { body: { content } });
+    return ChatMessageModel.fromMap(this._readMap(answer));
+  }
+
+  /** The assistant's answer; "" when it gave none. */
+  override async askAiHealthAssistant(question: string): Promise<string> {
+    const answer = await this._request('POST', restRoutes.assistant, { body: { question } });
+    return readText(this._readMap(answer), 'answer');
+  }
+
+  // Content
+
+  /** The health videos. */
+  override async getVideos(): Promise<VideoModel[]> {
+    return this._readList(await this._request('GET', restRoutes.videos), (m) => VideoModel.fromMap(m));
+  }
+
+  /** The subscription plans. */
+  override async getSubscriptions(): Promise<SubscriptionPlanModel[]> {
+    return this._readList(await this._request('GET', restRoutes.subscriptions), (m) => SubscriptionPlanModel.fromMap(m));
+  }
+
+  /**
+   * The doctor directory. A doctor whose organisation no known account holds
+   * gets one, so notices and public profiles can reach it; such an account
+   * proves nothing and must never serve an access check.
+   */
+  override async getDoctors(): Promise<DoctorModel[]> {
+    const generation = this._sessionGeneration;
+    const doctors = this._readList(await this._request('GET', restRoutes.doctors), (m) => DoctorModel.fromMap(m));
+    if (generation !== this._sessionGeneration) return doctors;
+    for (const doctor of doctors) {
+      if (this._users.some((u) => u.organizationId === doctor.id)) continue;
+      this._users.push(directoryAccount(doctor));
+    }
+    return doctors;
+  }
+
+  // Appointments
+
+  /** The signed-in account's appointments; they also replace the cache. */
+  override async getAppointments(): Promise<AppointmentModel[]> {
+    const generation = this._sessionGeneration;
+    const answer = await this._request('GET', restRoutes.appointments);
+    const appointments = this._readList(answer, (m) => AppointmentModel.fromMap(m));
+    if (generation === this._sessionGeneration) this._appointments = [...appointments];
+    return appointments;
+  }
+
+  /**
+   * Books an appointment; the back end's record goes first in the cache and is returned.
+   * @throws ArgumentError "Choisissez le mode de consultation." for a mode outside video,
+   *   home and clinic, before anything is sent.
+   */
+  override async createAppointment(appointment: AppointmentModel): Promise<AppointmentModel> {
+    const mode = appointment.consultationMode;
+    if (!isConsultationMode(mode)) throw new ArgumentError('Choisissez le mode de consultation.');
+    const reason = appointment.notes.trim();
+    const body = {
+      doctorId: appointment.doctorId,
+      consultationMode: mode,
+      scheduledAt: appointment.scheduledAt.toUtc().toIso(),
+      reason: reason === '' ? 'Consultation' : reason,
+      location: appointment.location,
+    };
+    const generation = this._sessionGeneration;
+    const answer = await this._request('POST', restRoutes.appointments, { body });
+    const created = AppointmentModel.fromMap(this._readMap(answer));
+    if (generation === this._sessionGeneration) this._appointments = [created, ...this._appointments];
+    return created;
+  }
+
+  /** Sends the doctor's status and date; the back end's record replaces the cached one of its identifier. */
+  override async updateDoctorAppointment(appointment: AppointmentModel): Promise<void> {
+    const body = { status: appointment.status, scheduledAt: appointment.scheduledAt.toUtc().toIso() };
+    const generation = this._sessionGeneration;
+    const answer = await this._request('PATCH', restRoutes.appointment(appointment.id), { body });
+    const updated = AppointmentModel.fromMap(this._readMap(answer));
+    if (generation !== this._sessionGeneration) return;
+    const index = this._appointments.findIndex((a) => a.id === updated.id);
+    if (index >= 0) this._appointments[index] = updated;
+  }
+
+  /** Cancels an appointment; the cache is left for the caller's reload. */
+  override async cancelAppointment(id: string): Promise<void> {
+    await this._request('POST', restRoutes.appointmentCancel(id));
+  }
+
+  /** Sends the consultation sheet of an appointment. */
+  override async submitConsultation(appointmentId: string, values: ReadonlyMap<string, string>): Promise<void> {
+    await this._request('PUT', restRoutes.appointmentConsultation(appointmentId), {
+      body: { values: Object.fromEntries(values) },
+    });
+  }
+
+  // Professional
+
+  /**
+   * Asks for a withdrawal of the amount.
+   * @throws ArgumentError "Montant invalide." for an amount that is not a finite number.
+   */
+  override async submitWithdrawal(amount: number): Promise<void> {
+    // JSON has no NaN or infinity: it would send null in place of the amount.
+    if (!Number.isFinite(amount)) throw new ArgumentError('Montant invalide.');
+    await this._request('POST', restRoutes.withdrawals, { body: { amount } });
+  }
+
+  /**
+   * Sends the professional's file for verification: the number, the diploma and the identity document.
+   * @throws PlainException with the server's "message", else "Envoi du dossier impossible (status)."
+   */
+  override async uploadVerification(
+    diplomaBytes: Uint8Array,
+    diplomaName: string,
+    identityBytes: Uint8Array,
+    identityName: string,
+    registrationNumber: string,
+  ): Promise<void> {
+    const form = new FormData();
+    form.append('registrationNumber', registrationNumber);
+    form.append('diploma', fileBlob(diplomaBytes), diplomaName);
+    form.append('identity', fileBlob(identityBytes), identityName);
+    const { status, text } = await this._postForm(restRoutes.verification, form);
+    if (status >= 200 && status <= 299) return;
+    throw new PlainException(serverMessage(lenientJson(text)) ?? `Envoi du dossier impossible (${status}).`);
+  }
+
+  /**
+   * Adds a document to the patient's file; the back end's record is returned.
+   * @throws FormatError for an answer that is not JSON, PlainException with the
+   *   server's "message", else "Erreur serveur (status)".
+   */
+  override async uploadMedicalDocument(upload: MedicalDocumentUpload): Promise<MedicalDocument> {
+    const form = new FormData();
+    form.append('title', upload.title);
+    form.append('kind', upload.kind);
+    form.append('partner', String(upload.partner));
+    form.append('consent', String(upload.consent));
+    form.append('file', fileBlob(upload.bytes), upload.fileName);
+    const { status, text } = await this._postForm(restRoutes.documents, form);
+    let value: unknown = null;
+    if (text.trim() !== '') {
+      try {
+        value = JSON.parse(text);
+      } catch (error) {
+        throw new FormatError(error instanceof Error ? error.message : String(error));
+      }
+    }
+    if (status >= 200 && status <= 299) return MedicalDocument.fromMap(this._readMap(value));
+    throw new PlainException(serverMessage(value) ?? `Erreur serveur (${status})`);
+  }
+
+  /** Pays an invoice by mobile money; every attempt on one invoice carries the same key. */
+  override async payInvoice(invoice: Invoice, phoneNumber: string): Promise<PaymentModel> {
+    const answer = await this._request('POST', restRoutes.payments, {
+      body: { invoiceId: invoice.id, phoneNumber },
+      extraHeaders: { 'Idempotency-Key': invoicePaymentKey(invoice.id) },
+    });
+    return PaymentModel.fromMap(this._readMap(answer));
+  }
+
+  /** @throws UnsupportedError "Utilisez PaymentRepository avec un identifiant local de produit." */
+  override async simulatePayment(_payment: PaymentModel): Promise<PaymentModel> {
+    throw new UnsupportedError('Utilisez PaymentRepository avec un identifiant local de produit.');
+  }
+
+  /**
+   * The prescription file of a pharmacy order; the wait is limited (30 seconds by default).
+   * @throws FormatError "Fichier vide." for an empty file, TimeoutError when the wait runs out,
+   *   PlainException with the server's "message", else the consent text for 403 or
+   *   "Téléchargement impossible (status)."
+   */
+  async downloadPharmacyPrescription(orderId: string): Promise<Uint8Array> {
+    const answer = await this._download(restRoutes.prescriptionFile(orderId), PRESCRIPTION_ACCEPT, this._prescriptionTimeLimitMs);
+    if (answer.status === 200) {
+      if (answer.bytes.length === 0) throw new FormatError('Fichier vide.');
+      return answer.bytes;
+    }
+    const message = serverMessage(lenientJson(decodeBody(answer.bytes, answer.contentType)));
+    throw new PlainException(
+      message ??
+        (answer.status === 403
+          ? 'Ordonnance inaccessible : consentement absent ou révoqué.'
+          : `Téléchargement impossible (${answer.status}).`),
+    );
+  }
+
+  // Administration
+
+  /** @throws StateError "Accès administrateur requis" unless the signed-in user is an administrator. */
+  private _requireAdmin(): void {
+    if (this._currentUser?.role !== 'admin') throw new StateError(ADMIN_REQUIRED);
+  }
+
+  /**
+   * The tariff grid, read strictly.
+   * @throws StateError "Accès administrateur requis", FormatError for a broken tariff.
+   */
+  override async getAdminTariffs(): Promise<ServiceTariff[]> {
+    this._requireAdmin();
+    return this._readList(await this._request('GET', restRoutes.adminTariffs), (m) => ServiceTariff.fromMap(m));
+  }
+
+  /**
+   * Loads every account and every appointment, naming the appointments' people
+   * from the accounts when the back end did not; both caches are replaced.
+   * @throws StateError "Accès administrateur requis"
+   */
+  override async loadAdminData(): Promise<void> {
+    this._requireAdmin();
+    const generation = this._sessionGeneration;
+    const [usersAnswer, appointmentsAnswer] = await Promise.all([
+      this._request('GET', restRoutes.adminUsers),
+      this._request('GET', restRoutes.adminAppointments),
+    ]);
+    const users = this._readList(usersAnswer, (m) => UserModel.fromMap(m));
+    const appointments = this._readList(appointmentsAnswer, (m) => AppointmentModel.fromMap(withPeopleNames(m, users)));
+    if (generation !== this._sessionGeneration) return;
+    this._users = users;
+    this._appointments = appointments;
+  }
+
+  /**
+   * Sends an administrator command (see `adminCommands`); the path is relative to "admin/".
+   * @throws StateError "Accès administrateur requis", and the errors of the request routine.
+   */
+  override async adminCommand(method: string, path: string, body: JsonMap): Promise<void> {
+    this._requireAdmin();
+    await this._request(method, restRoutes.admin(path), { body });
+  }
+
+  /**
+   * A document of a verification request: the diploma or the identity document.
+   * @throws StateError "Accès administrateur requis", ArgumentError "Référence du justificatif invalide",
+   *   PlainException with the server's "message" or "Impossible de télécharger ce justificatif. Veuillez réessayer.",
+   *   FormatError "Le serveur n’a pas retourné un justificatif valide." for an empty file or another type.
+   */
+  override async downloadVerificationDocument(requestId: string, kind: string): Promise<Uint8Array> {
+    this._requireAdmin();
+    if (requestId === '' || (kind !== 'diploma' && kind !== 'identity')) {
+      throw new ArgumentError('Référence du justificatif invalide');
+    }
+    const answer = await this._download(restRoutes.verificationDocument(requestId, kind), VERIFICATION_ACCEPT);
+    if (answer.status !== 200) {
+      const message = serverMessage(lenientJson(decodeBody(answer.bytes, answer.contentType)));
+      throw new PlainException(message ?? 'Impossible de télécharger ce justificatif. Veuillez réessayer.');
+    }
+    const mediaType = (answer.contentType ?? '').split(';', 1)[0]!.trim().toLowerCase();
+    if (answer.bytes.length > 0 && VERIFICATION_TYPES.includes(mediaType)) return answer.bytes;
+    throw new FormatError('Le serveur n’a pas retourné un justificatif valide.');
+  }
+
+  // Demonstration-only operations: the back end owns these changes.
+
+  /** @throws UnsupportedError "Opération réservée au mode démonstration." */
+  override setAccountPlan(_id: string, _plan: string): void {
+    throw new UnsupportedError(DEMO_ONLY);
+  }
+
+  /** @throws UnsupportedError "Opération réservée au mode démonstration." */
+  override setAccountAccess(_id: string, _access: AccountAccess): void {
+    throw new UnsupportedError(DEMO_ONLY);
+  }
+
+  /** @throws UnsupportedError "Opération réservée au mode démonstration." */
+  override async replaceAppointment(_appointment: AppointmentModel): Promise<void> {
+    throw new UnsupportedError(DEMO_ONLY);
   }
 }

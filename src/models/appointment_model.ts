@@ -2,7 +2,7 @@ import { KDateTime } from '../core/utils/date_time';
 import { JsonTypeError } from '../core/utils/errors';
 import { enumFrom, isMissing, member, readText, textOf } from '../core/utils/json_read';
 import { APPOINTMENT_STATUSES, type AppointmentStatus } from './appointment_status';
-import { requireMap } from './record_reading';
+import { assignFields, requireMap } from './record_reading';
 
 /** The fields of an appointment. */
 export interface AppointmentFields {
@@ -21,33 +21,12 @@ export interface AppointmentFields {
   readonly notes: string;
 }
 
-/** A consultation between a patient and a doctor. */
-export class AppointmentModel implements AppointmentFields {
-  readonly id: string;
-  readonly patientId: string;
-  readonly doctorId: string;
-  readonly consultationMode: string | null;
-  readonly doctorName: string;
-  readonly patientName: string;
-  readonly specialty: string;
-  readonly scheduledAt: KDateTime;
-  readonly location: string;
-  readonly status: AppointmentStatus;
-  readonly notes: string;
+export interface AppointmentModel extends AppointmentFields {}
 
+/** A consultation between a patient and a doctor. */
+export class AppointmentModel {
   constructor(fields: AppointmentFields) {
-    this.id = fields.id;
-    this.patientId = fields.patientId;
-    this.doctorId = fields.doctorId;
-    this.consultationMode = fields.consultationMode;
-    this.doctorName = fields.doctorName;
-    this.patientName = fields.patientName;
-    this.specialty = fields.specialty;
-    this.scheduledAt = fields.scheduledAt;
-    this.location = fields.location;
-    this.status = fields.status;
-    this.notes = fields.notes;
-    Object.freeze(this);
+    assignFields(this, fields);
   }
 
   /**

@@ -1,6 +1,6 @@
 import { KDateTime } from '../core/utils/date_time';
 import { member, readText, type JsonMap } from '../core/utils/json_read';
-import { requireMap } from './record_reading';
+import { assignFields, requireMap } from './record_reading';
 
 /** The fields of an audit entry. */
 export interface AuditEntryFields {
@@ -10,17 +10,12 @@ export interface AuditEntryFields {
   readonly date: KDateTime;
 }
 
-/** One line of the activity log. */
-export class AuditEntry implements AuditEntryFields {
-  readonly actorId: string;
-  readonly action: string;
-  readonly date: KDateTime;
+export interface AuditEntry extends AuditEntryFields {}
 
+/** One line of the activity log. */
+export class AuditEntry {
   constructor(fields: AuditEntryFields) {
-    this.actorId = fields.actorId;
-    this.action = fields.action;
-    this.date = fields.date;
-    Object.freeze(this);
+    assignFields(this, fields);
   }
 
   /**

@@ -1,6 +1,6 @@
 import { isMissing, member, readBool, readText, textOf, type JsonMap } from '../core/utils/json_read';
 import { memberOr, readDecimal } from './document_reading';
-import { requireMap } from './record_reading';
+import { assignFields, requireMap } from './record_reading';
 
 const FACILITY_KIND_LABELS: ReadonlyMap<string, string> = new Map([
   ['hospital', 'Hôpital'],
@@ -26,29 +26,12 @@ export interface CareFacilityFields {
   readonly emergency: boolean;
 }
 
-/** An entry of the care-facility directory. */
-export class CareFacility implements CareFacilityFields {
-  readonly id: string;
-  readonly name: string;
-  readonly city: string;
-  readonly kind: string;
-  readonly address: string;
-  readonly hours: string;
-  readonly distanceKm: number;
-  readonly services: readonly string[];
-  readonly emergency: boolean;
+export interface CareFacility extends CareFacilityFields {}
 
+/** An entry of the care-facility directory. */
+export class CareFacility {
   constructor(fields: CareFacilityFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.city = fields.city;
-    this.kind = fields.kind;
-    this.address = fields.address;
-    this.hours = fields.hours;
-    this.distanceKm = fields.distanceKm;
-    this.services = Object.freeze([...fields.services]);
-    this.emergency = fields.emergency;
-    Object.freeze(this);
+    assignFields<CareFacilityFields>(this, { ...fields, services: Object.freeze([...fields.services]) });
   }
 
   /**

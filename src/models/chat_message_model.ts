@@ -1,6 +1,6 @@
 import { KDateTime } from '../core/utils/date_time';
 import { member, readBool, readText } from '../core/utils/json_read';
-import { requireMap } from './record_reading';
+import { assignFields, requireMap } from './record_reading';
 
 /** The fields of a chat message. */
 export interface ChatMessageFields {
@@ -11,19 +11,12 @@ export interface ChatMessageFields {
   readonly isMine: boolean;
 }
 
-/** One message of the user's conversation with the care team. */
-export class ChatMessageModel implements ChatMessageFields {
-  readonly senderName: string;
-  readonly content: string;
-  readonly sentAt: KDateTime;
-  readonly isMine: boolean;
+export interface ChatMessageModel extends ChatMessageFields {}
 
+/** One message of the user's conversation with the care team. */
+export class ChatMessageModel {
   constructor(fields: ChatMessageFields) {
-    this.senderName = fields.senderName;
-    this.content = fields.content;
-    this.sentAt = fields.sentAt;
-    this.isMine = fields.isMine;
-    Object.freeze(this);
+    assignFields(this, fields);
   }
 
   /**

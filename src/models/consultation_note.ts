@@ -2,7 +2,7 @@ import { KDateTime } from '../core/utils/date_time';
 import { member, readText, type JsonMap } from '../core/utils/json_read';
 import { textMapFrom, textMapToJson } from './document_reading';
 import { FrozenMap } from './frozen_map';
-import { requireMap } from './record_reading';
+import { assignFields, requireMap } from './record_reading';
 
 /** The fields of a consultation sheet. */
 export interface ConsultationNoteFields {
@@ -14,21 +14,12 @@ export interface ConsultationNoteFields {
   readonly date: KDateTime;
 }
 
-/** The doctor's consultation sheet of an appointment. */
-export class ConsultationNote implements ConsultationNoteFields {
-  readonly appointmentId: string;
-  readonly patientId: string;
-  readonly doctorId: string;
-  readonly values: ReadonlyMap<string, string>;
-  readonly date: KDateTime;
+export interface ConsultationNote extends ConsultationNoteFields {}
 
+/** The doctor's consultation sheet of an appointment. */
+export class ConsultationNote {
   constructor(fields: ConsultationNoteFields) {
-    this.appointmentId = fields.appointmentId;
-    this.patientId = fields.patientId;
-    this.doctorId = fields.doctorId;
-    this.values = new FrozenMap(fields.values);
-    this.date = fields.date;
-    Object.freeze(this);
+    assignFields<ConsultationNoteFields>(this, { ...fields, values: new FrozenMap(fields.values) });
   }
 
   /**

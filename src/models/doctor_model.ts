@@ -1,5 +1,5 @@
 import { readInt, readReal, readText } from '../core/utils/json_read';
-import { requireMap } from './record_reading';
+import { assignFields, requireMap } from './record_reading';
 
 /** The fields of a directory entry. */
 export interface DoctorFields {
@@ -18,33 +18,12 @@ export interface DoctorFields {
   readonly email: string;
 }
 
-/** An entry of the public doctor directory. */
-export class DoctorModel implements DoctorFields {
-  readonly id: string;
-  readonly fullName: string;
-  readonly specialty: string;
-  readonly city: string;
-  readonly yearsOfExperience: number;
-  readonly rating: number;
-  readonly patientsCount: number;
-  readonly bio: string;
-  readonly availabilityLabel: string;
-  readonly phone: string;
-  readonly email: string;
+export interface DoctorModel extends DoctorFields {}
 
+/** An entry of the public doctor directory. */
+export class DoctorModel {
   constructor(fields: DoctorFields) {
-    this.id = fields.id;
-    this.fullName = fields.fullName;
-    this.specialty = fields.specialty;
-    this.city = fields.city;
-    this.yearsOfExperience = fields.yearsOfExperience;
-    this.rating = fields.rating;
-    this.patientsCount = fields.patientsCount;
-    this.bio = fields.bio;
-    this.availabilityLabel = fields.availabilityLabel;
-    this.phone = fields.phone;
-    this.email = fields.email;
-    Object.freeze(this);
+    assignFields(this, fields);
   }
 
   /**

@@ -1,6 +1,6 @@
 import { KDateTime } from '../core/utils/date_time';
 import { member, readText, type JsonMap } from '../core/utils/json_read';
-import { requireMap } from './record_reading';
+import { assignFields, requireMap } from './record_reading';
 
 /** The fields of a measurement. */
 export interface HealthRecordFields {
@@ -15,25 +15,12 @@ export interface HealthRecordFields {
   readonly note: string;
 }
 
-/** One health measurement. */
-export class HealthRecordModel implements HealthRecordFields {
-  readonly id: string;
-  readonly type: string;
-  readonly value: string;
-  readonly unit: string;
-  readonly recordedAt: KDateTime;
-  readonly symptoms: string;
-  readonly note: string;
+export interface HealthRecordModel extends HealthRecordFields {}
 
+/** One health measurement. */
+export class HealthRecordModel {
   constructor(fields: HealthRecordFields) {
-    this.id = fields.id;
-    this.type = fields.type;
-    this.value = fields.value;
-    this.unit = fields.unit;
-    this.recordedAt = fields.recordedAt;
-    this.symptoms = fields.symptoms;
-    this.note = fields.note;
-    Object.freeze(this);
+    assignFields(this, fields);
   }
 
   /**

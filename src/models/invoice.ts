@@ -2,7 +2,7 @@ import { KDateTime } from '../core/utils/date_time';
 import { member, readText, realFrom } from '../core/utils/json_read';
 import { definedChanges, memberOr, readDecimal } from './document_reading';
 import { invoiceStatusFrom, type InvoiceStatus } from './invoice_status';
-import { requireMap } from './record_reading';
+import { assignFields, requireMap } from './record_reading';
 
 /** The fields of an invoice. */
 export interface InvoiceFields {
@@ -34,33 +34,12 @@ export interface InvoiceReadContext {
   readonly defaultPatientId?: string;
 }
 
-/** What a patient owes a provider for a consultation, a booked service or a pharmacy order. */
-export class Invoice implements InvoiceFields {
-  readonly id: string;
-  readonly patientId: string;
-  readonly providerId: string;
-  readonly subject: string;
-  readonly appointmentId: string;
-  readonly method: string;
-  readonly amount: number;
-  readonly commissionRate: number;
-  readonly commissionKnown: boolean;
-  readonly date: KDateTime;
-  readonly status: InvoiceStatus;
+export interface Invoice extends InvoiceFields {}
 
+/** What a patient owes a provider for a consultation, a booked service or a pharmacy order. */
+export class Invoice {
   constructor(fields: InvoiceFields) {
-    this.id = fields.id;
-    this.patientId = fields.patientId;
-    this.providerId = fields.providerId;
-    this.subject = fields.subject;
-    this.appointmentId = fields.appointmentId;
-    this.method = fields.method;
-    this.amount = fields.amount;
-    this.commissionRate = fields.commissionRate;
-    this.commissionKnown = fields.commissionKnown;
-    this.date = fields.date;
-    this.status = fields.status;
-    Object.freeze(this);
+    assignFields(this, fields);
   }
 
   /**

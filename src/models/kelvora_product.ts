@@ -1,6 +1,6 @@
 import { JsonTypeError } from '../core/utils/errors';
 import { isMissing, member, readList, readOptionalText, readReal, readText, type JsonMap } from '../core/utils/json_read';
-import { requireMap } from './record_reading';
+import { assignFields, requireMap } from './record_reading';
 
 /** The fields of a payment product. */
 export interface KelvoraProductFields {
@@ -14,25 +14,12 @@ export interface KelvoraProductFields {
   readonly providerSyncStatus: string | null;
 }
 
-/** A product of the payment catalogue that an administrator manages. */
-export class KelvoraProduct implements KelvoraProductFields {
-  readonly id: string;
-  readonly name: string;
-  readonly description: string;
-  readonly currency: string;
-  readonly priceUsd: number;
-  readonly active: boolean;
-  readonly providerSyncStatus: string | null;
+export interface KelvoraProduct extends KelvoraProductFields {}
 
+/** A product of the payment catalogue that an administrator manages. */
+export class KelvoraProduct {
   constructor(fields: KelvoraProductFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.description = fields.description;
-    this.currency = fields.currency;
-    this.priceUsd = fields.priceUsd;
-    this.active = fields.active;
-    this.providerSyncStatus = fields.providerSyncStatus;
-    Object.freeze(this);
+    assignFields(this, fields);
   }
 
   /**

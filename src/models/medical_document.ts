@@ -2,7 +2,7 @@ import { KDateTime } from '../core/utils/date_time';
 import { member, readBool, readText, type JsonMap } from '../core/utils/json_read';
 import { definedChanges } from './document_reading';
 import { examKindFrom, type ExamKind } from './exam_kind';
-import { requireMap } from './record_reading';
+import { assignFields, requireMap } from './record_reading';
 
 /** The fields of a medical document. */
 export interface MedicalDocumentFields {
@@ -19,27 +19,12 @@ export interface MedicalDocumentFields {
   readonly content: string;
 }
 
-/** A document of the patient's file. */
-export class MedicalDocument implements MedicalDocumentFields {
-  readonly id: string;
-  readonly title: string;
-  readonly source: string;
-  readonly fileName: string;
-  readonly kind: ExamKind;
-  readonly date: KDateTime;
-  readonly shared: boolean;
-  readonly content: string;
+export interface MedicalDocument extends MedicalDocumentFields {}
 
+/** A document of the patient's file. */
+export class MedicalDocument {
   constructor(fields: MedicalDocumentFields) {
-    this.id = fields.id;
-    this.title = fields.title;
-    this.source = fields.source;
-    this.fileName = fields.fileName;
-    this.kind = fields.kind;
-    this.date = fields.date;
-    this.shared = fields.shared;
-    this.content = fields.content;
-    Object.freeze(this);
+    assignFields(this, fields);
   }
 
   /**

@@ -1,7 +1,7 @@
 import { type JsonMap } from '../core/utils/json_read';
 import { textMapFrom, textMapToJson } from './document_reading';
 import { FrozenMap } from './frozen_map';
-import { requireMap } from './record_reading';
+import { assignFields, requireMap } from './record_reading';
 
 /** One question of the medical form. */
 export interface MedicalFormField {
@@ -66,14 +66,13 @@ export interface MedicalProfileFields {
   readonly values: ReadonlyMap<string, string>;
 }
 
-/** A patient's answers to the medical form. */
-export class MedicalProfile implements MedicalProfileFields {
-  readonly values: ReadonlyMap<string, string>;
+export interface MedicalProfile extends MedicalProfileFields {}
 
+/** A patient's answers to the medical form. */
+export class MedicalProfile {
   /** Keeps its own copy of the answers, so later changes to the source never reach it. */
   constructor(fields: MedicalProfileFields) {
-    this.values = new FrozenMap(fields.values);
-    Object.freeze(this);
+    assignFields<MedicalProfileFields>(this, { ...fields, values: new FrozenMap(fields.values) });
   }
 
   /** Reads the answers of a JSON object, every value in its text form (null gives "null"). */

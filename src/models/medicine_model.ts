@@ -1,6 +1,6 @@
 import { enumFrom, member, readInt, readText, type JsonMap } from '../core/utils/json_read';
 import { MEDICINE_STATUSES, type MedicineStatus } from './medicine_status';
-import { requireMap } from './record_reading';
+import { assignFields, requireMap } from './record_reading';
 
 /** The fields of a treatment. */
 export interface MedicineFields {
@@ -15,27 +15,12 @@ export interface MedicineFields {
   readonly notes: string;
 }
 
-/** One treatment of the patient. */
-export class MedicineModel implements MedicineFields {
-  readonly id: string;
-  readonly name: string;
-  readonly dosage: string;
-  readonly frequency: string;
-  readonly time: string;
-  readonly durationDays: number;
-  readonly status: MedicineStatus;
-  readonly notes: string;
+export interface MedicineModel extends MedicineFields {}
 
+/** One treatment of the patient. */
+export class MedicineModel {
   constructor(fields: MedicineFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.dosage = fields.dosage;
-    this.frequency = fields.frequency;
-    this.time = fields.time;
-    this.durationDays = fields.durationDays;
-    this.status = fields.status;
-    this.notes = fields.notes;
-    Object.freeze(this);
+    assignFields(this, fields);
   }
 
   /**

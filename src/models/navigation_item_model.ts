@@ -1,3 +1,5 @@
+import { assignFields } from './record_reading';
+
 /** The fields of a menu entry. */
 export interface NavigationItemFields {
   /** The section key, such as "dashboard" or "medicines". */
@@ -7,16 +9,11 @@ export interface NavigationItemFields {
   readonly icon: string;
 }
 
-/** One entry of a patient shell menu; its instances are constants of the shell. */
-export class NavigationItemModel implements NavigationItemFields {
-  readonly key: string;
-  readonly label: string;
-  readonly icon: string;
+export interface NavigationItemModel extends NavigationItemFields {}
 
+/** One entry of a patient shell menu; its instances are constants of the shell. */
+export class NavigationItemModel {
   constructor(fields: NavigationItemFields) {
-    this.key = fields.key;
-    this.label = fields.label;
-    this.icon = fields.icon;
-    Object.freeze(this);
+    assignFields(this, fields);
   }
 }

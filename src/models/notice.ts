@@ -1,7 +1,7 @@
 import { KDateTime } from '../core/utils/date_time';
 import { member, readBool, readText, type JsonMap } from '../core/utils/json_read';
 import { definedChanges } from './document_reading';
-import { requireMap } from './record_reading';
+import { assignFields, requireMap } from './record_reading';
 
 /** The fields of an in-app notice. */
 export interface NoticeFields {
@@ -14,23 +14,12 @@ export interface NoticeFields {
   readonly read: boolean;
 }
 
-/** An in-app notification to one user. */
-export class Notice implements NoticeFields {
-  readonly id: string;
-  readonly userId: string;
-  readonly title: string;
-  readonly body: string;
-  readonly date: KDateTime;
-  readonly read: boolean;
+export interface Notice extends NoticeFields {}
 
+/** An in-app notification to one user. */
+export class Notice {
   constructor(fields: NoticeFields) {
-    this.id = fields.id;
-    this.userId = fields.userId;
-    this.title = fields.title;
-    this.body = fields.body;
-    this.date = fields.date;
-    this.read = fields.read;
-    Object.freeze(this);
+    assignFields(this, fields);
   }
 
   /**

@@ -1,6 +1,6 @@
 import { KDateTime } from '../core/utils/date_time';
 import { member, readReal, readText } from '../core/utils/json_read';
-import { requireMap } from './record_reading';
+import { assignFields, requireMap } from './record_reading';
 
 /** The fields of a followed patient. */
 export interface PatientFields {
@@ -13,25 +13,12 @@ export interface PatientFields {
   readonly adherenceRate: number;
 }
 
-/** A patient as the doctor who follows him sees him; it carries no identifier. */
-export class PatientModel implements PatientFields {
-  readonly fullName: string;
-  readonly condition: string;
-  readonly city: string;
-  readonly alertLevel: string;
-  readonly nextAppointment: KDateTime;
-  readonly lastReading: string;
-  readonly adherenceRate: number;
+export interface PatientModel extends PatientFields {}
 
+/** A patient as the doctor who follows him sees him; it carries no identifier. */
+export class PatientModel {
   constructor(fields: PatientFields) {
-    this.fullName = fields.fullName;
-    this.condition = fields.condition;
-    this.city = fields.city;
-    this.alertLevel = fields.alertLevel;
-    this.nextAppointment = fields.nextAppointment;
-    this.lastReading = fields.lastReading;
-    this.adherenceRate = fields.adherenceRate;
-    Object.freeze(this);
+    assignFields(this, fields);
   }
 
   /**

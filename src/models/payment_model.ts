@@ -1,7 +1,7 @@
 import { KDateTime } from '../core/utils/date_time';
 import { enumFrom, member, readOptionalText, readReal, readText } from '../core/utils/json_read';
 import { PAYMENT_STATUSES, type PaymentStatus } from './payment_status';
-import { requireMap } from './record_reading';
+import { assignFields, requireMap } from './record_reading';
 
 /** The fields of a payment attempt. */
 export interface PaymentFields {
@@ -21,31 +21,12 @@ export interface PaymentFields {
   readonly reference: string;
 }
 
-/** One payment attempt. */
-export class PaymentModel implements PaymentFields {
-  readonly checkoutUrl: string | null;
-  readonly currency: string;
-  readonly id: string;
-  readonly operatorName: string;
-  readonly phoneNumber: string;
-  readonly planName: string;
-  readonly amountUsd: number;
-  readonly status: PaymentStatus;
-  readonly createdAt: KDateTime;
-  readonly reference: string;
+export interface PaymentModel extends PaymentFields {}
 
+/** One payment attempt. */
+export class PaymentModel {
   constructor(fields: PaymentFields) {
-    this.checkoutUrl = fields.checkoutUrl;
-    this.currency = fields.currency;
-    this.id = fields.id;
-    this.operatorName = fields.operatorName;
-    this.phoneNumber = fields.phoneNumber;
-    this.planName = fields.planName;
-    this.amountUsd = fields.amountUsd;
-    this.status = fields.status;
-    this.createdAt = fields.createdAt;
-    this.reference = fields.reference;
-    Object.freeze(this);
+    assignFields(this, fields);
   }
 
   /**

@@ -2,7 +2,7 @@ import { KDateTime } from '../core/utils/date_time';
 import { member, readBool, readText, type JsonMap } from '../core/utils/json_read';
 import { definedChanges, readDecimal, readWholeNumber } from './document_reading';
 import { orderStatusFrom, type OrderStatus } from './order_status';
-import { requireMap } from './record_reading';
+import { assignFields, requireMap } from './record_reading';
 
 /** The fields of a pharmacy order. */
 export interface PharmacyOrderFields {
@@ -28,37 +28,12 @@ export interface PharmacyOrderFields {
   readonly amount: number;
 }
 
-/** An order of a patient to a pharmacy, as the patient's file keeps it. */
-export class PharmacyOrder implements PharmacyOrderFields {
-  readonly id: string;
-  readonly pharmacy: string;
-  readonly prescription: string;
-  readonly address: string;
-  readonly delivery: boolean;
-  readonly date: KDateTime;
-  readonly status: OrderStatus;
-  readonly patientId: string;
-  readonly patientName: string;
-  readonly pharmacyId: string;
-  readonly stockItemId: string;
-  readonly quantity: number;
-  readonly amount: number;
+export interface PharmacyOrder extends PharmacyOrderFields {}
 
+/** An order of a patient to a pharmacy, as the patient's file keeps it. */
+export class PharmacyOrder {
   constructor(fields: PharmacyOrderFields) {
-    this.id = fields.id;
-    this.pharmacy = fields.pharmacy;
-    this.prescription = fields.prescription;
-    this.address = fields.address;
-    this.delivery = fields.delivery;
-    this.date = fields.date;
-    this.status = fields.status;
-    this.patientId = fields.patientId;
-    this.patientName = fields.patientName;
-    this.pharmacyId = fields.pharmacyId;
-    this.stockItemId = fields.stockItemId;
-    this.quantity = fields.quantity;
-    this.amount = fields.amount;
-    Object.freeze(this);
+    assignFields(this, fields);
   }
 
   /**

@@ -1,6 +1,6 @@
 import { readBool, readText, type JsonMap } from '../core/utils/json_read';
 import { definedChanges } from './document_reading';
-import { requireMap } from './record_reading';
+import { assignFields, requireMap } from './record_reading';
 
 /** The fields of a publication. */
 export interface PublicationFields {
@@ -12,23 +12,12 @@ export interface PublicationFields {
   readonly published: boolean;
 }
 
-/** An article or a campaign. */
-export class Publication implements PublicationFields {
-  readonly id: string;
-  readonly authorId: string;
-  readonly title: string;
-  readonly body: string;
-  readonly category: string;
-  readonly published: boolean;
+export interface Publication extends PublicationFields {}
 
+/** An article or a campaign. */
+export class Publication {
   constructor(fields: PublicationFields) {
-    this.id = fields.id;
-    this.authorId = fields.authorId;
-    this.title = fields.title;
-    this.body = fields.body;
-    this.category = fields.category;
-    this.published = fields.published;
-    Object.freeze(this);
+    assignFields(this, fields);
   }
 
   /**

@@ -1,7 +1,7 @@
 import { KDateTime } from '../core/utils/date_time';
 import { member, readBool, readText, type JsonMap } from '../core/utils/json_read';
 import { definedChanges } from './document_reading';
-import { requireMap } from './record_reading';
+import { assignFields, requireMap } from './record_reading';
 import { referralStatusFrom, type ReferralStatus } from './referral_status';
 
 /** The fields of a referral. */
@@ -23,31 +23,12 @@ export interface ReferralFields {
   readonly status: ReferralStatus;
 }
 
-/** A patient's booking of an organisation's service, or a doctor's referral to it. */
-export class Referral implements ReferralFields {
-  readonly id: string;
-  readonly patientId: string;
-  readonly patientName: string;
-  readonly organizationId: string;
-  readonly service: string;
-  readonly origin: string;
-  readonly result: string;
-  readonly date: KDateTime;
-  readonly consent: boolean;
-  readonly status: ReferralStatus;
+export interface Referral extends ReferralFields {}
 
+/** A patient's booking of an organisation's service, or a doctor's referral to it. */
+export class Referral {
   constructor(fields: ReferralFields) {
-    this.id = fields.id;
-    this.patientId = fields.patientId;
-    this.patientName = fields.patientName;
-    this.organizationId = fields.organizationId;
-    this.service = fields.service;
-    this.origin = fields.origin;
-    this.result = fields.result;
-    this.date = fields.date;
-    this.consent = fields.consent;
-    this.status = fields.status;
-    Object.freeze(this);
+    assignFields(this, fields);
   }
 
   /**

@@ -1,6 +1,6 @@
 import { readText, type JsonMap } from '../core/utils/json_read';
 import { readWholeNumber } from './document_reading';
-import { requireMap } from './record_reading';
+import { assignFields, requireMap } from './record_reading';
 
 /** The fields of a review. */
 export interface ReviewFields {
@@ -12,21 +12,12 @@ export interface ReviewFields {
   readonly rating: number;
 }
 
-/** A patient's rating of a completed appointment. */
-export class Review implements ReviewFields {
-  readonly appointmentId: string;
-  readonly patientId: string;
-  readonly providerId: string;
-  readonly comment: string;
-  readonly rating: number;
+export interface Review extends ReviewFields {}
 
+/** A patient's rating of a completed appointment. */
+export class Review {
   constructor(fields: ReviewFields) {
-    this.appointmentId = fields.appointmentId;
-    this.patientId = fields.patientId;
-    this.providerId = fields.providerId;
-    this.comment = fields.comment;
-    this.rating = fields.rating;
-    Object.freeze(this);
+    assignFields(this, fields);
   }
 
   /** Reads a review of the platform state; every key is optional. */

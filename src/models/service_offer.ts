@@ -1,6 +1,6 @@
 import { isMissing, member, readBool, readText, type JsonMap } from '../core/utils/json_read';
 import { definedChanges, readDecimal, readWholeNumber } from './document_reading';
-import { requireMap } from './record_reading';
+import { assignFields, requireMap } from './record_reading';
 
 /** The fields of a service offer. */
 export interface ServiceOfferFields {
@@ -16,27 +16,12 @@ export interface ServiceOfferFields {
   readonly available: boolean;
 }
 
-/** A bookable service, exam or piece of equipment of an organisation. */
-export class ServiceOffer implements ServiceOfferFields {
-  readonly id: string;
-  readonly organizationId: string;
-  readonly name: string;
-  readonly category: string;
-  readonly description: string;
-  readonly price: number;
-  readonly capacity: number;
-  readonly available: boolean;
+export interface ServiceOffer extends ServiceOfferFields {}
 
+/** A bookable service, exam or piece of equipment of an organisation. */
+export class ServiceOffer {
   constructor(fields: ServiceOfferFields) {
-    this.id = fields.id;
-    this.organizationId = fields.organizationId;
-    this.name = fields.name;
-    this.category = fields.category;
-    this.description = fields.description;
-    this.price = fields.price;
-    this.capacity = fields.capacity;
-    this.available = fields.available;
-    Object.freeze(this);
+    assignFields(this, fields);
   }
 
   /**

@@ -1,7 +1,8 @@
 import { FormatError, JsonTypeError } from '../core/utils/errors';
 import { isMissing, member, type JsonMap } from '../core/utils/json_read';
 import { CONSULTATION_MODES, ConsultationModeLabel, isConsultationMode, type ConsultationMode } from './consultation_mode';
-import { requireMap } from './record_reading';
+import { definedChanges } from './document_reading';
+import { assignFields, requireMap } from './record_reading';
 
 /** The categories of the tariff grid, in the order the screens list them. */
 export const TARIFF_CATEGORIES = [
@@ -66,30 +67,13 @@ export interface ServiceTariffFields {
   readonly active: boolean;
 }
 
-/** A priced service of the tariff grid. */
-export class ServiceTariff implements ServiceTariffFields {
-  readonly id: string;
-  readonly name: string;
-  readonly category: string;
-  readonly currency: string;
-  readonly consultationMode: string | null;
-  readonly providerId: string | null;
-  readonly serviceId: string | null;
-  readonly amount: number;
-  readonly active: boolean;
+export interface ServiceTariff extends ServiceTariffFields {}
 
+/** A priced service of the tariff grid. */
+export class ServiceTariff {
   /** Builds a tariff as given; only the reader validates. */
   constructor(fields: ServiceTariffFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.category = fields.category;
-    this.currency = fields.currency;
-    this.consultationMode = fields.consultationMode;
-    this.providerId = fields.providerId;
-    this.serviceId = fields.serviceId;
-    this.amount = fields.amount;
-    this.active = fields.active;
-    Object.freeze(this);
+    assignFields(this, fields);
   }
 
   /**
@@ -144,8 +128,7 @@ export class ServiceTariff implements ServiceTariffFields {
 
   /** A copy with the given fields replaced; undefined and null leave a field as it is. */
   copyWith(changes: Partial<ServiceTariffFields>): ServiceTariff {
-    const defined = Object.fromEntries(Object.entries(changes).filter(([, v]) => v !== undefined && v !== null));
-    return new ServiceTariff({ ...this, ...defined });
+    return new ServiceTariff({ ...this, ...definedChanges(changes) });
   }
 }
 

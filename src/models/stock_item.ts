@@ -1,7 +1,7 @@
 import { KDateTime } from '../core/utils/date_time';
 import { member, readText, type JsonMap } from '../core/utils/json_read';
 import { definedChanges, readDecimal, readWholeNumber } from './document_reading';
-import { requireMap } from './record_reading';
+import { assignFields, requireMap } from './record_reading';
 
 /** The fields of a stock line. */
 export interface StockItemFields {
@@ -16,25 +16,12 @@ export interface StockItemFields {
   readonly expiry: KDateTime;
 }
 
-/** One line of a pharmacy's stock. */
-export class StockItem implements StockItemFields {
-  readonly id: string;
-  readonly pharmacyId: string;
-  readonly name: string;
-  readonly quantity: number;
-  readonly threshold: number;
-  readonly price: number;
-  readonly expiry: KDateTime;
+export interface StockItem extends StockItemFields {}
 
+/** One line of a pharmacy's stock. */
+export class StockItem {
   constructor(fields: StockItemFields) {
-    this.id = fields.id;
-    this.pharmacyId = fields.pharmacyId;
-    this.name = fields.name;
-    this.quantity = fields.quantity;
-    this.threshold = fields.threshold;
-    this.price = fields.price;
-    this.expiry = fields.expiry;
-    Object.freeze(this);
+    assignFields(this, fields);
   }
 
   /**

@@ -1,5 +1,5 @@
 import { member, readBool, readList, readReal, readText, textOf } from '../core/utils/json_read';
-import { requireMap } from './record_reading';
+import { assignFields, requireMap } from './record_reading';
 
 /** The fields of a subscription plan. */
 export interface SubscriptionPlanFields {
@@ -16,31 +16,12 @@ export interface SubscriptionPlanFields {
   readonly isPopular: boolean;
 }
 
-/** A subscription plan offered to patients. */
-export class SubscriptionPlanModel implements SubscriptionPlanFields {
-  readonly imageUrl: string;
-  readonly currency: string;
-  readonly active: boolean;
-  readonly id: string;
-  readonly name: string;
-  readonly priceUsd: number;
-  readonly audience: string;
-  readonly description: string;
-  readonly benefits: readonly string[];
-  readonly isPopular: boolean;
+export interface SubscriptionPlanModel extends SubscriptionPlanFields {}
 
+/** A subscription plan offered to patients. */
+export class SubscriptionPlanModel {
   constructor(fields: SubscriptionPlanFields) {
-    this.imageUrl = fields.imageUrl;
-    this.currency = fields.currency;
-    this.active = fields.active;
-    this.id = fields.id;
-    this.name = fields.name;
-    this.priceUsd = fields.priceUsd;
-    this.audience = fields.audience;
-    this.description = fields.description;
-    this.benefits = Object.freeze([...fields.benefits]);
-    this.isPopular = fields.isPopular;
-    Object.freeze(this);
+    assignFields<SubscriptionPlanFields>(this, { ...fields, benefits: Object.freeze([...fields.benefits]) });
   }
 
   /**

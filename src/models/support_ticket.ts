@@ -1,7 +1,7 @@
 import { KDateTime } from '../core/utils/date_time';
 import { member, readBool, readText, type JsonMap } from '../core/utils/json_read';
 import { definedChanges } from './document_reading';
-import { requireMap } from './record_reading';
+import { assignFields, requireMap } from './record_reading';
 
 /** The fields of a support ticket. */
 export interface SupportTicketFields {
@@ -16,25 +16,12 @@ export interface SupportTicketFields {
   readonly closed: boolean;
 }
 
-/** A question or complaint sent to customer service. */
-export class SupportTicket implements SupportTicketFields {
-  readonly id: string;
-  readonly userId: string;
-  readonly category: string;
-  readonly message: string;
-  readonly reply: string;
-  readonly date: KDateTime;
-  readonly closed: boolean;
+export interface SupportTicket extends SupportTicketFields {}
 
+/** A question or complaint sent to customer service. */
+export class SupportTicket {
   constructor(fields: SupportTicketFields) {
-    this.id = fields.id;
-    this.userId = fields.userId;
-    this.category = fields.category;
-    this.message = fields.message;
-    this.reply = fields.reply;
-    this.date = fields.date;
-    this.closed = fields.closed;
-    Object.freeze(this);
+    assignFields(this, fields);
   }
 
   /**

@@ -1,6 +1,7 @@
 import { member, readBool, readOptionalText, readText, type JsonMap } from '../core/utils/json_read';
 import { roleFromName, type AppUserRole } from './app_user_role';
-import { requireMap } from './record_reading';
+import { definedChanges } from './document_reading';
+import { assignFields, requireMap } from './record_reading';
 
 /** The fields of an account. */
 export interface UserFields {
@@ -20,39 +21,12 @@ export interface UserFields {
   readonly organizationId: string;
 }
 
-/** One account of the platform. */
-export class UserModel implements UserFields {
-  readonly id: string;
-  readonly firebaseUid: string | null;
-  readonly hasAssignedRole: boolean;
-  readonly profileCompleted: boolean;
-  readonly fullName: string;
-  readonly phone: string;
-  readonly email: string;
-  readonly role: AppUserRole;
-  readonly city: string;
-  readonly avatarUrl: string | null;
-  readonly activePlan: string;
-  readonly isActive: boolean;
-  readonly isVerified: boolean;
-  readonly organizationId: string;
+export interface UserModel extends UserFields {}
 
+/** One account of the platform. */
+export class UserModel {
   constructor(fields: UserFields) {
-    this.id = fields.id;
-    this.firebaseUid = fields.firebaseUid;
-    this.hasAssignedRole = fields.hasAssignedRole;
-    this.profileCompleted = fields.profileCompleted;
-    this.fullName = fields.fullName;
-    this.phone = fields.phone;
-    this.email = fields.email;
-    this.role = fields.role;
-    this.city = fields.city;
-    this.avatarUrl = fields.avatarUrl;
-    this.activePlan = fields.activePlan;
-    this.isActive = fields.isActive;
-    this.isVerified = fields.isVerified;
-    this.organizationId = fields.organizationId;
-    Object.freeze(this);
+    assignFields(this, fields);
   }
 
   /**
@@ -109,8 +83,7 @@ export class UserModel implements UserFields {
       >
     >,
   ): UserModel {
-    const defined = Object.fromEntries(Object.entries(changes).filter(([, v]) => v !== undefined && v !== null));
-    return new UserModel({ ...this, ...defined });
+    return new UserModel({ ...this, ...definedChanges(changes) });
   }
 
   /** True unless the role is confirmed, the profile complete, and name, phone and city filled in. */

@@ -1,4 +1,5 @@
 import { isJsonMap, member, readText, type JsonMap } from '../core/utils/json_read';
+import { assignFields } from './record_reading';
 
 /** The kinds of file a professional sends to be validated. */
 export const VERIFICATION_DOCUMENT_KINDS = ['diploma', 'identity'] as const;
@@ -11,15 +12,12 @@ export interface VerificationDocumentFields {
   readonly kind: VerificationDocumentKind;
 }
 
-/** One downloadable file of a verification request. */
-export class VerificationDocument implements VerificationDocumentFields {
-  readonly fileName: string;
-  readonly kind: VerificationDocumentKind;
+export interface VerificationDocument extends VerificationDocumentFields {}
 
+/** One downloadable file of a verification request. */
+export class VerificationDocument {
   constructor(fields: VerificationDocumentFields) {
-    this.fileName = fields.fileName;
-    this.kind = fields.kind;
-    Object.freeze(this);
+    assignFields(this, fields);
   }
 
   /**

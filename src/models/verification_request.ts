@@ -1,7 +1,7 @@
 import { KDateTime } from '../core/utils/date_time';
 import { isJsonMap, member, readText, textOf, type JsonMap } from '../core/utils/json_read';
 import { definedChanges } from './document_reading';
-import { requireMap } from './record_reading';
+import { assignFields, requireMap } from './record_reading';
 import { VerificationDocument } from './verification_document';
 
 /** The decision of a request not yet decided. */
@@ -29,27 +29,16 @@ export interface VerificationRequestFields {
   readonly date: KDateTime;
 }
 
-/** The file that a professional sends to be validated. */
-export class VerificationRequest implements VerificationRequestFields {
-  readonly userId: string;
-  readonly registrationNumber: string;
-  readonly decision: string;
-  readonly reason: string;
-  readonly documents: readonly string[];
-  readonly id: string;
-  readonly documentFiles: readonly VerificationDocument[];
-  readonly date: KDateTime;
+export interface VerificationRequest extends VerificationRequestFields {}
 
+/** The file that a professional sends to be validated. */
+export class VerificationRequest {
   constructor(fields: VerificationRequestFields) {
-    this.userId = fields.userId;
-    this.registrationNumber = fields.registrationNumber;
-    this.decision = fields.decision;
-    this.reason = fields.reason;
-    this.documents = Object.freeze([...fields.documents]);
-    this.id = fields.id;
-    this.documentFiles = Object.freeze([...fields.documentFiles]);
-    this.date = fields.date;
-    Object.freeze(this);
+    assignFields<VerificationRequestFields>(this, {
+      ...fields,
+      documents: Object.freeze([...fields.documents]),
+      documentFiles: Object.freeze([...fields.documentFiles]),
+    });
   }
 
   /**

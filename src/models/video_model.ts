@@ -1,5 +1,5 @@
 import { readText } from '../core/utils/json_read';
-import { requireMap } from './record_reading';
+import { assignFields, requireMap } from './record_reading';
 
 /** The fields of a video. */
 export interface VideoFields {
@@ -16,27 +16,12 @@ export interface VideoFields {
   readonly url: string;
 }
 
-/** One health-education video. */
-export class VideoModel implements VideoFields {
-  readonly id: string;
-  readonly title: string;
-  readonly description: string;
-  readonly duration: string;
-  readonly theme: string;
-  readonly thumbnailLabel: string;
-  readonly presenter: string;
-  readonly url: string;
+export interface VideoModel extends VideoFields {}
 
+/** One health-education video. */
+export class VideoModel {
   constructor(fields: VideoFields) {
-    this.id = fields.id;
-    this.title = fields.title;
-    this.description = fields.description;
-    this.duration = fields.duration;
-    this.theme = fields.theme;
-    this.thumbnailLabel = fields.thumbnailLabel;
-    this.presenter = fields.presenter;
-    this.url = fields.url;
-    Object.freeze(this);
+    assignFields(this, fields);
   }
 
   /** Reads a video; every key is optional and every field a text. */

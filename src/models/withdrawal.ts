@@ -1,7 +1,7 @@
 import { KDateTime } from '../core/utils/date_time';
 import { readBool, readText, type JsonMap } from '../core/utils/json_read';
 import { definedChanges, memberOr, readDecimal } from './document_reading';
-import { requireMap } from './record_reading';
+import { assignFields, requireMap } from './record_reading';
 
 /** The fields of a payout request. */
 export interface WithdrawalFields {
@@ -14,21 +14,12 @@ export interface WithdrawalFields {
   readonly processed: boolean;
 }
 
-/** A professional's payout request. */
-export class Withdrawal implements WithdrawalFields {
-  readonly id: string;
-  readonly userId: string;
-  readonly amount: number;
-  readonly date: KDateTime;
-  readonly processed: boolean;
+export interface Withdrawal extends WithdrawalFields {}
 
+/** A professional's payout request. */
+export class Withdrawal {
   constructor(fields: WithdrawalFields) {
-    this.id = fields.id;
-    this.userId = fields.userId;
-    this.amount = fields.amount;
-    this.date = fields.date;
-    this.processed = fields.processed;
-    Object.freeze(this);
+    assignFields(this, fields);
   }
 
   /**

@@ -12,17 +12,7 @@ import { MEDICINE_STATUSES, MedicineStatusLabel } from '../../src/models/medicin
 import { NavigationItemModel } from '../../src/models/navigation_item_model';
 import { PatientModel } from '../../src/models/patient_model';
 import { VideoModel } from '../../src/models/video_model';
-
-/** Runs a read and checks that its default date is the time of reading, held as local time. */
-function readNow<T>(read: () => T, date: (record: T) => KDateTime): T {
-  const before = KDateTime.now();
-  const record = read();
-  const after = KDateTime.now();
-  const value = date(record);
-  expect(value.isUtc).toBe(false);
-  expect(value.isBefore(before) || value.isAfter(after)).toBe(false);
-  return record;
-}
+import { readNow } from './time_of_reading';
 
 describe('AppointmentModel', () => {
   it('reads an empty map with the documented defaults, dated at the time of reading', () => {

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { KDateTime } from '../../src/core/utils/date_time';
 import { FormatError, JsonTypeError } from '../../src/core/utils/errors';
 import { KelvoraProduct } from '../../src/models/kelvora_product';
 import { PaymentModel } from '../../src/models/payment_model';
@@ -11,6 +10,7 @@ import {
   tariffModeLabels,
 } from '../../src/models/service_tariff';
 import { SubscriptionPlanModel } from '../../src/models/subscription_plan_model';
+import { readNow } from './time_of_reading';
 
 function failure(read: () => unknown): unknown {
   try {
@@ -23,9 +23,7 @@ function failure(read: () => unknown): unknown {
 
 describe('PaymentModel', () => {
   it('reads an empty map with the documented defaults, dated at the time of reading', () => {
-    const before = KDateTime.now();
-    const payment = PaymentModel.fromMap({});
-    expect(payment.createdAt.isBefore(before) || payment.createdAt.isAfter(KDateTime.now())).toBe(false);
+    const payment = readNow(() => PaymentModel.fromMap({}), (p) => p.createdAt);
     const { createdAt: _, ...rest } = payment;
     expect(rest).toEqual({
       checkoutUrl: null, currency: 'USD', id: '', operatorName: '', phoneNumber: '', planName: '',

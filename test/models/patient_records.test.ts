@@ -5,14 +5,7 @@ import { EXAM_KINDS, ExamKindLabel } from '../../src/models/exam_kind';
 import { MedicalDocument } from '../../src/models/medical_document';
 import { ORDER_STATUSES, OrderStatusLabel } from '../../src/models/order_status';
 import { PharmacyOrder } from '../../src/models/pharmacy_order';
-
-function readsNow(read: () => { date: { epochMillis: number; isUtc: boolean } }): void {
-  const before = Date.now();
-  const { date } = read();
-  expect(date.epochMillis).toBeGreaterThanOrEqual(before);
-  expect(date.epochMillis).toBeLessThanOrEqual(Date.now());
-  expect(date.isUtc).toBe(false);
-}
+import { readNow } from './time_of_reading';
 
 describe('MedicalDocument', () => {
   it.each([
@@ -26,7 +19,7 @@ describe('MedicalDocument', () => {
   });
 
   it.each([undefined, 'hier', 'Sun, 06 Nov 1994 08:49:37 GMT', 42])('reads the date %j as the time of reading', (date) => {
-    readsNow(() => MedicalDocument.fromMap({ date }));
+    readNow(() => MedicalDocument.fromMap({ date }), (d) => d.date);
   });
 
   it('writes its keys in order and reads them back', () => {
@@ -91,7 +84,7 @@ describe('PharmacyOrder', () => {
   it('reads an empty order as received and not yet quoted', () => {
     const order = PharmacyOrder.fromMap({});
     expect([order.status, order.stockItemId, order.quantity, order.amount, order.delivery]).toEqual(['received', '', 0, 0, false]);
-    readsNow(() => PharmacyOrder.fromMap({ date: 'mardi' }));
+    readNow(() => PharmacyOrder.fromMap({ date: 'mardi' }), (o) => o.date);
   });
 
   it.each([

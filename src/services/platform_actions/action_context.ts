@@ -1,0 +1,92 @@
+/**
+ * The controller as the workflows see it.
+ *
+ * Workflows live here in one module per family (appointments, finance,
+ * administration, communication, services...). A family module holds plain
+ * functions over an `ActionContext`; `KelvoraController` implements the
+ * context and exposes each function as a one-line method, so screens call
+ * `controller.payInvoice(...)` and nothing registers itself on import.
+ *
+ * Adding a family:
+ * 1. Add the family's action names to `ACTION_NAMES` and one row each to
+ *    `ACTION_ROLES` (action_roles.ts); the compiler refuses a name without a row.
+ * 2. Write `<family>.ts` here with functions such as
+ *    `export function payInvoice(c: ActionContext, id: string, phone: string)`.
+ *    Each reads as its steps: `c._require('payInvoice')`, validate (argument
+ *    errors), look the record up among what the user may see, test its state
+ *    (state errors), then either change the repository lists with new records
+ *    and end with `c._changed(auditText)`, or, on the REST back end, call the
+ *    gateway or `c._adminMutation`. Nothing else saves or notifies; the few
+ *    actions that only notify use `c._notify()`.
+ * 3. In `KelvoraController`, add one delegating method per operation:
+ *    `payInvoice(id: string, phone: string) { return finance.payInvoice(this, id, phone); }`.
+ * 4. When a workflow needs more of the controller, add the member here and
+ *    implement it on the controller; keep the context small.
+ *
+ * After every await, compare `c._generation` with the value read before it:
+ * when it changed, the user signed out or another one signed in, and the
+ * answer must change nothing.
+ */
+import type { ApiServer } from '../../api/api_server';
+import type { JsonMap } from '../../core/utils/json_read';
+import type { AppointmentModel } from '../../models/appointment_model';
+import type { ServiceTariff } from '../../models/service_tariff';
+import type { UserModel } from '../../models/user_model';
+import type { PatientRepository } from '../patient_repository';
+import type { PlatformRepository } from '../platform_repository';
+import type { ActionName } from './action_roles';
+
+/** How `_require` treats verification; by default a professional must be verified. */
+export interface RequireOptions {
+  readonly verified?: boolean;
+}
+
+/** What every workflow reads and calls on the controller. */
+export interface ActionContext {
+  /** The gateway: the demonstration back end or the REST client. */
+  readonly api: ApiServer;
+  /** The signed-in account as the controller holds it; null when signed out. */
+  readonly currentUser: UserModel | null;
+  readonly platformRepository: PlatformRepository;
+  readonly patientRepository: PatientRepository;
+  /** True on the REST back end. */
+  readonly isRemote: boolean;
+  /** Raised whenever the session ends or another account is attached. */
+  readonly _generation: number;
+  /** Service tariffs the client keeps in demonstration mode. */
+  adminTariffs: readonly ServiceTariff[];
+
+  /** The signed-in account as the gateway holds it. @throws StateError "Connexion requise" */
+  readonly _actor: UserModel;
+  /**
+   * Lets the action run or throws a state error: "Connexion requise",
+   * "Accès refusé pour ce compte" or "Validation administrative requise".
+   */
+  _require(action: ActionName, options?: RequireOptions): void;
+  /** Adds an unread notice at the head of the notices; neither saves nor notifies. */
+  _notice(userId: string, title: string, body: string): void;
+  /** A notice to every account of the organisation; none for an empty identifier. */
+  _notifyProvider(organizationId: string, title: string, body: string): void;
+  /** Audits the change, starts the save of both repositories and notifies. */
+  _changed(action: string): void;
+  /** The demonstration invoice of a consultation; nothing on the REST back end. */
+  _createConsultationInvoice(appointment: AppointmentModel): void;
+  /** Active, verified accounts that are neither patients nor back office. */
+  readonly publicProfessionals: UserModel[];
+  /** The stored profile of the organisation's public professional; empty when none. */
+  providerProfile(organizationId: string): ReadonlyMap<string, string>;
+  /** Sends an administrator command, then reloads the administrator data. */
+  _adminMutation(method: string, path: string, body: JsonMap): Promise<void>;
+  /** Saves both repositories, after every save asked for before; never fails. */
+  _syncRepositories(): Promise<void>;
+  /** A notification without save or audit, for the few actions that need one. */
+  _notify(): void;
+  /**
+   * Replaces the controller's copy of the signed-in account with a newer one
+   * of the same account, without notifying; ignored for any other account.
+   */
+  _replaceCurrentUser(user: UserModel): void;
+  loadAppointments(): Promise<void>;
+  refreshPatientDashboard(): Promise<void>;
+  refreshDoctorDashboard(): Promise<void>;
+}

@@ -1,0 +1,234 @@
+import { KDateTime } from '../../core/utils/date_time';
+import { ArgumentError, StateError } from '../../core/utils/errors';
+import { AppointmentStatusLabel, type AppointmentStatus } from '../../models/appointment_status';
+import type { AppointmentModel } from '../../models/appointment_model';
+import { AuditEntry } from '../../models/audit_entry';
+import { ConsultationNote } from '../../models/consultation_note';
+import { MedicalDocument } from '../../models/medical_document';
+import { Review } from '../../models/review';
+import type { ActionContext } from './action_context';
+import { sameId } from './identifiers';
+
+/** Refusal to change an appointment that is over. */
+export const APPOINTMENT_CLOSED_MESSAGE = 'Rendez-vous clôturé';
+/** Refusal of a postponement to a time that has passed. */
+export const FUTURE_DATE_MESSAGE = 'Date future requise';
+/** Refusal to end an appointment that was never confirmed. */
+export const CONFIRM_FIRST_MESSAGE = 'Confirmez le rendez-vous avant de le terminer';
+/** Refusal to confirm a consultation whose invoice is not paid. */
+export const PAYMENT_REQUIRED_MESSAGE = 'Paiement du patient requis';
+/** Refusal of a consultation sheet before the appointment is confirmed. */
+export const CONSULTATION_CONFIRMED_MESSAGE = 'Consultation confirmée requise';
+/** Refusal of a consultation sheet without a diagnosis. */
+export const DIAGNOSIS_REQUIRED_MESSAGE = 'Diagnostic requis';
+/** Refusal to read the documents of a patient the doctor has no appointment with. */
+export const PATIENT_NOT_FOLLOWED_MESSAGE = 'Patient non suivi';
+/** Refusal of a review of an unfinished consultation, or of a rating outside 1 to 5. */
+export const REVIEW_REFUSED_MESSAGE = 'Consultation terminée et note de 1 à 5 requises';
+/** The lookup failure of an identifier that matches nothing. */
+export const NO_ELEMENT_MESSAGE = 'No element';
+
+/** The body of every test alert. */
+export const TEST_ALERT_TEXT =
+  'Alerte fictive pour tester le suivi. Aucun seuil clinique analysé. Les alertes de l’application ne remplacent pas les services d’urgence.';
+
+const CLOSED: readonly AppointmentStatus[] = ['cancelled', 'refunded', 'completed'];
+
+/** True for a whole rating from 1 to 5; NaN, infinities and 2.5 are not ratings. */
+export function isValidRating(rating: number): boolean {
+  return Number.isInteger(rating) && rating >= 1 && rating <= 5;
+}
+
+/** The title of the patient's notice after a doctor's change. */
+export function statusNoticeTitle(status: AppointmentStatus, postponed: boolean): string {
+  return postponed ? 'Rendez-vous reporté' : 'Rendez-vous ' + AppointmentStatusLabel.label(status).toLowerCase();
+}
+
+function find<T>(list: readonly T[], test: (record: T) => boolean): T {
+  const found = list.find(test);
+  if (found === undefined) throw new StateError(NO_ELEMENT_MESSAGE);
+  return found;
+}
+
+/**
+ * The appointments of the workspace, earliest first: all of them for an
+ * administrator, a doctor's own (by the doctor's directory identifier).
+ * @throws StateError from the guard.
+ */
+export function workspaceAppointments(c: ActionContext): AppointmentModel[] {
+  c._require('workspaceAppointments');
+  const actor = c._actor;
+  return c.api.appointments
+    .filter((a) => actor.role === 'admin' || sameId(a.doctorId, actor.organizationId))
+    .sort((a, b) => a.scheduledAt.compareTo(b.scheduledAt));
+}
+
+/**
+ * Confirms, ends, cancels or, with `date`, postpones an appointment of the
+ * workspace; the patient is told in demonstration mode.
+ * @throws StateError "Rendez-vous clôturé", "Confirmez le rendez-vous avant de le terminer",
+ *   "Paiement du patient requis", "No element"; ArgumentError "Date future requise"; the gateway's errors.
+ */
+export async function setAppointmentStatus(
+  c: ActionContext,
+  id: string,
+  status: AppointmentStatus,
+  { date }: { readonly date?: KDateTime | null } = {},
+): Promise<void> {
+  c._require('setAppointmentStatus');
+  const appointment = find(workspaceAppointments(c), (a) => a.id === id);
+  if (CLOSED.includes(appointment.status)) throw new StateError(APPOINTMENT_CLOSED_MESSAGE);
+  const postponed = date !== undefined && date !== null;
+  if (postponed && !date.isAfter(KDateTime.now())) throw new ArgumentError(FUTURE_DATE_MESSAGE);
+  if (status === 'completed' && appointment.status !== 'confirmed') throw new StateError(CONFIRM_FIRST_MESSAGE);
+  if (status === 'confirmed') {
+    // Every invoice of the appointment counts, whoever may see it.
+    const invoices = c.platformRepository.invoices.filter((i) => i.appointmentId === id);
+    if (invoices.length > 0 && !invoices.some((i) => i.status === 'paid')) {
+      throw new StateError(PAYMENT_REQUIRED_MESSAGE);
+    }
+  }
+
+  const generation = c._generation;
+  await c.api.updateDoctorAppointment(appointment.copyWith(status, { scheduledAt: postponed ? date : null }));
+  if (c._generation !== generation) return;
+  if (c.isRemote) {
+    // The back end has applied the change: a failed reload goes to the error
+    // banner like any background load, rather than reporting the change as failed.
+    await c.loadAppointments();
+    if (c._generation !== generation) return;
+    await c.refreshDoctorDashboard();
+    if (c._generation !== generation) return;
+    c._notify();
+    return;
+  }
+  await c.loadAppointments();
+  if (c._generation !== generation) return;
+  c._notice(appointment.patientId, statusNoticeTitle(status, postponed), appointment.doctorName);
+  c._changed('Rendez-vous ' + id + ' : ' + AppointmentStatusLabel.label(status));
+}
+
+/**
+ * Saves the consultation sheet of a confirmed or completed appointment, one
+ * per appointment; in demonstration mode a prescription also becomes a
+ * document of the patient's file.
+ * @throws StateError "Consultation confirmée requise", "No element"; ArgumentError "Diagnostic requis";
+ *   the gateway's errors.
+ */
+export async function saveConsultation(
+  c: ActionContext,
+  appointmentId: string,
+  values: ReadonlyMap<string, string>,
+): Promise<void> {
+  c._require('saveConsultation');
+  const appointment = find(workspaceAppointments(c), (a) => a.id === appointmentId);
+  if (appointment.status !== 'confirmed' && appointment.status !== 'completed') {
+    throw new StateError(CONSULTATION_CONFIRMED_MESSAGE);
+  }
+  if ((values.get('diagnosis') ?? '').trim() === '') throw new ArgumentError(DIAGNOSIS_REQUIRED_MESSAGE);
+
+  if (c.isRemote) {
+    const actorId = c._actor.id;
+    const generation = c._generation;
+    await c.api.submitConsultation(appointmentId, values);
+    if (c._generation !== generation) return;
+    await c.platformRepository.hydrate(actorId);
+    if (c._generation !== generation) return;
+    c._notify();
+    return;
+  }
+
+  const notes = c.platformRepository.consultations;
+  const kept = notes.filter((n) => n.appointmentId !== appointment.id);
+  notes.splice(0, notes.length, ...kept);
+  notes.push(
+    new ConsultationNote({
+      appointmentId: appointment.id,
+      patientId: appointment.patientId,
+      doctorId: appointment.doctorId,
+      values,
+      date: KDateTime.now(),
+    }),
+  );
+  const prescription = values.get('prescription');
+  if (prescription !== undefined && prescription.trim() !== '') {
+    c.patientRepository.saveDocument(
+      appointment.patientId,
+      new MedicalDocument({
+        id: 'RX-' + appointment.id,
+        title: 'Ordonnance démo · ' + appointment.doctorName,
+        source: appointment.doctorName,
+        fileName: 'ordonnance-' + appointment.id + '.pdf',
+        kind: 'prescription',
+        date: KDateTime.now(),
+        shared: false,
+        content: prescription,
+      }),
+    );
+    c._notice(appointment.patientId, 'Nouvelle ordonnance', 'Votre ordonnance fictive est disponible dans le dossier.');
+  }
+  c._changed('Fiche de consultation enregistrée : ' + appointment.id);
+}
+
+/**
+ * The documents a patient of the doctor's appointments chose to share. In
+ * demonstration mode the reading is written to the audit trail, without a
+ * save or a notification.
+ * @throws StateError "Patient non suivi"; the gateway's errors.
+ */
+export async function sharedPatientDocuments(c: ActionContext, patientId: string): Promise<MedicalDocument[]> {
+  c._require('sharedPatientDocuments');
+  if (!workspaceAppointments(c).some((a) => a.patientId === patientId)) {
+    throw new StateError(PATIENT_NOT_FOLLOWED_MESSAGE);
+  }
+  if (c.isRemote) return c.api.getSharedPatientDocuments(patientId);
+  c.platformRepository.audit.unshift(
+    new AuditEntry({
+      actorId: c._actor.id,
+      action: 'Lecture des documents partagés de ' + patientId,
+      date: KDateTime.now(),
+    }),
+  );
+  return c.patientRepository.documents(patientId).filter((d) => d.shared);
+}
+
+/**
+ * The patient's rating of one of their completed consultations; a second
+ * review of the same appointment replaces the first.
+ * @throws ArgumentError "Consultation terminée et note de 1 à 5 requises"; StateError "No element".
+ */
+export function reviewAppointment(c: ActionContext, appointmentId: string, rating: number, comment: string): void {
+  c._require('reviewAppointment');
+  const actor = c._actor;
+  const appointment = find(c.api.appointments, (a) => a.id === appointmentId && a.patientId === actor.id);
+  if (appointment.status !== 'completed' || !isValidRating(rating)) throw new ArgumentError(REVIEW_REFUSED_MESSAGE);
+  const reviews = c.platformRepository.reviews;
+  const kept = reviews.filter((r) => r.appointmentId !== appointmentId);
+  reviews.splice(0, reviews.length, ...kept);
+  reviews.push(
+    new Review({
+      appointmentId,
+      patientId: actor.id,
+      providerId: appointment.doctorId,
+      rating,
+      comment: comment.trim(),
+    }),
+  );
+  c._changed('Avis enregistré');
+}
+
+/**
+ * A test alert: a notice to the patient, and one to the accounts of each
+ * doctor the patient has appointments with, each doctor once.
+ * @throws StateError from the guard.
+ */
+export function simulateHealthAlert(c: ActionContext): void {
+  c._require('simulateHealthAlert');
+  const actor = c._actor;
+  c._notice(actor.id, 'Alerte de santé · TEST', TEST_ALERT_TEXT);
+  const doctorIds = new Set(c.api.appointments.filter((a) => a.patientId === actor.id).map((a) => a.doctorId));
+  for (const doctorId of doctorIds) {
+    c._notifyProvider(doctorId, 'Alerte de suivi · TEST', actor.fullName + ' : ' + TEST_ALERT_TEXT);
+  }
+  c._changed('Simulation volontaire d’une alerte de suivi');
+}

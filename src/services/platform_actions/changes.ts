@@ -1,0 +1,42 @@
+import { timeId } from '../../core/utils/clock';
+import { KDateTime } from '../../core/utils/date_time';
+import { AuditEntry } from '../../models/audit_entry';
+import { Notice } from '../../models/notice';
+import type { ActionContext } from './action_context';
+import { actorOf } from './guards';
+import { sameId } from './identifiers';
+
+/** Adds an unread notice for the user at the head of the notices; the calling action saves and notifies. */
+export function addNotice(c: Pick<ActionContext, 'platformRepository'>, userId: string, title: string, body: string): void {
+  c.platformRepository.notices.unshift(
+    new Notice({ id: timeId('N-'), userId, title, body, date: KDateTime.now(), read: false }),
+  );
+}
+
+/** A notice to every account of the organisation, in the gateway's order; none for an empty identifier. */
+export function notifyProvider(
+  c: Pick<ActionContext, 'api' | 'platformRepository'>,
+  organizationId: string,
+  title: string,
+  body: string,
+): void {
+  for (const account of c.api.users) {
+    if (sameId(account.organizationId, organizationId)) addNotice(c, account.id, title, body);
+  }
+}
+
+/**
+ * Ends a workflow that changed the held lists: an audit entry at the head of
+ * the trail, the save of both repositories started (its failure goes to the
+ * error banner, never to the caller), then one notification.
+ * @throws StateError "Connexion requise"
+ */
+export function recordChange(
+  c: Pick<ActionContext, 'api' | 'currentUser' | 'platformRepository' | '_syncRepositories' | '_notify'>,
+  action: string,
+): void {
+  const actor = actorOf(c);
+  c.platformRepository.audit.unshift(new AuditEntry({ actorId: actor.id, action, date: KDateTime.now() }));
+  void c._syncRepositories();
+  c._notify();
+}

@@ -9,6 +9,10 @@ import type { JsonMap } from '../core/utils/json_read';
 import type { ThemeMode } from '../core/theme/theme_mode';
 import type { AppUserRole } from '../models/app_user_role';
 import { AppointmentModel } from '../models/appointment_model';
+import type { AppointmentStatus } from '../models/appointment_status';
+import type { AuditEntry } from '../models/audit_entry';
+import type { ReferralStatus } from '../models/referral_status';
+import type { ServiceOffer } from '../models/service_offer';
 import type { CareFacility } from '../models/care_facility';
 import type { ChatMessageModel } from '../models/chat_message_model';
 import type { ConsultationNote } from '../models/consultation_note';
@@ -41,6 +45,12 @@ import { PaymentRepository } from './payment_repository';
 import { PaymentService } from './payment_service';
 import { DemoPlatformRepository, type PlatformRepository } from './platform_repository';
 import type { ActionContext, RequireOptions } from './platform_actions/action_context';
+import * as administration from './platform_actions/administration';
+import * as appointmentActions from './platform_actions/appointments';
+import * as communication from './platform_actions/communication';
+import * as finance from './platform_actions/finance';
+import * as services from './platform_actions/services';
+import type { ReferralProcessing, ServiceDraft } from './platform_actions/services';
 import type { ActionName } from './platform_actions/action_roles';
 import { addNotice, notifyProvider, recordChange } from './platform_actions/changes';
 import { createConsultationInvoice } from './platform_actions/consultation_invoice';
@@ -1192,4 +1202,56 @@ export class KelvoraController extends ChangeNotifier implements ActionContext {
   get publications(): Publication[] {
     return visiblePublications(this);
   }
+
+  // Workspace and back-office workflows, one family per module
+
+  get workspaceAppointments(): AppointmentModel[] { return appointmentActions.workspaceAppointments(this); }
+  setAppointmentStatus(id: string, status: AppointmentStatus, options: { readonly date?: KDateTime | null } = {}): Promise<void> { return appointmentActions.setAppointmentStatus(this, id, status, options); }
+  saveConsultation(appointmentId: string, values: ReadonlyMap<string, string>): Promise<void> { return appointmentActions.saveConsultation(this, appointmentId, values); }
+  sharedPatientDocuments(patientId: string): Promise<MedicalDocument[]> { return appointmentActions.sharedPatientDocuments(this, patientId); }
+  reviewAppointment(appointmentId: string, rating: number, comment: string): void { appointmentActions.reviewAppointment(this, appointmentId, rating, comment); }
+  simulateHealthAlert(): void { appointmentActions.simulateHealthAlert(this); }
+
+  get availableRevenue(): number { return finance.availableRevenue(this); }
+  payInvoice(id: string, method: string, simulateFailure: boolean): Promise<void> { return finance.payInvoice(this, id, method, simulateFailure); }
+  refundInvoice(id: string): Promise<void> { return finance.refundInvoice(this, id); }
+  requestWithdrawal(amount: number): Promise<void> { return finance.requestWithdrawal(this, amount); }
+  processWithdrawal(id: string): Promise<void> { return finance.processWithdrawal(this, id); }
+  refreshFinanceData(): Promise<void> { return finance.refreshFinanceData(this); }
+
+  get managedUsers(): readonly UserModel[] { return administration.managedUsers(this); }
+  setManagedPlan(id: string, plan: string): Promise<void> { return administration.setManagedPlan(this, id, plan); }
+  setUserActive(id: string, active: boolean): Promise<void> { return administration.setUserActive(this, id, active); }
+  decideVerification(id: string, approved: boolean, reason: string): Promise<void> { return administration.decideVerification(this, id, approved, reason); }
+  submitVerificationFiles(diplomaBytes: Uint8Array, diplomaName: string, identityBytes: Uint8Array, identityName: string, registrationNumber: string): Promise<void> { return administration.submitVerificationFiles(this, diplomaBytes, diplomaName, identityBytes, identityName, registrationNumber); }
+  downloadVerificationDocument(requestId: string, kind: string): Promise<Uint8Array> { return administration.downloadVerificationDocument(this, requestId, kind); }
+  loadAdminTariffs(): Promise<readonly ServiceTariff[]> { return administration.loadAdminTariffs(this); }
+  saveAdminTariff(tariff: ServiceTariff): Promise<void> { return administration.saveAdminTariff(this, tariff); }
+  setAdminTariffActive(tariff: ServiceTariff, active: boolean): Promise<void> { return administration.setAdminTariffActive(this, tariff, active); }
+  get adminTariffServices(): readonly ServiceOffer[] { return administration.adminTariffServices(this); }
+  get commissionRate(): number { return administration.commissionRate(this); }
+  get specialties(): readonly string[] { return administration.specialties(this); }
+  get consultationTypes(): readonly string[] { return administration.consultationTypes(this); }
+  savePlatformSettings(specialty: string, consultationType: string, percentage: number): Promise<void> { return administration.savePlatformSettings(this, specialty, consultationType, percentage); }
+  get auditEntries(): readonly AuditEntry[] { return administration.auditEntries(this); }
+
+  markNoticeRead(id: string): Promise<void> { return communication.markNoticeRead(this, id); }
+  broadcast(title: string, body: string): Promise<void> { return communication.broadcast(this, title, body); }
+  createTicket(category: string, message: string): void { communication.createTicket(this, category, message); }
+  resolveTicket(id: string, reply: string): Promise<void> { return communication.resolveTicket(this, id, reply); }
+  createPublication(title: string, body: string, category: string): Promise<void> { return communication.createPublication(this, title, body, category); }
+  togglePublication(id: string): Promise<void> { return communication.togglePublication(this, id); }
+
+  get organizationServices(): ServiceOffer[] { return services.organizationServices(this); }
+  get publicServices(): ServiceOffer[] { return services.publicServices(this); }
+  saveService(draft: ServiceDraft): void { services.saveService(this, draft); }
+  toggleService(id: string): void { services.toggleService(this, id); }
+  bookService(offerId: string, date: KDateTime): void { services.bookService(this, offerId, date); }
+  processReferral(id: string, status: ReferralStatus, options?: ReferralProcessing): void { services.processReferral(this, id, status, options); }
+  get professionalProfile(): ReadonlyMap<string, string> { return services.professionalProfile(this); }
+  saveProfessionalProfile(values: ReadonlyMap<string, string>): void { services.saveProfessionalProfile(this, values); }
+  get organizationTeam(): ReadonlySet<string> { return services.organizationTeam(this); }
+  toggleTeamMember(accountId: string): void { services.toggleTeamMember(this, accountId); }
+  get favoriteDoctors(): ReadonlySet<string> { return services.favoriteDoctors(this); }
+  toggleFavorite(doctorId: string): void { services.toggleFavorite(this, doctorId); }
 }

@@ -1,14 +1,66 @@
-import CssBaseline from '@mui/material/CssBaseline';
+import { useCallback, useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { chooseBackEnd } from './back_end';
+import { AppThemeProvider } from './core/theme/app_theme_provider';
+import type { ThemeMode } from './core/theme/theme_mode';
+import { AppErrorBannerLayer } from './core/widgets/app_error_banner';
+import { KelvoraLogo } from './core/widgets/kelvora_logo';
+import { WorkspaceKitProvider } from './screens/workspace/workspace_widgets';
+import { KelvoraController } from './services/app_controller';
+import { AppScope, useAppScope } from './services/app_scope';
 
-/** The root view. */
+/** The root view: chooses the back end once, owns the one controller, and lays out the frame. */
 export function KelvoraApp() {
+  const [controller, setController] = useState<KelvoraController | null>(null);
+
+  useEffect(() => {
+    let made: KelvoraController | null = null;
+    let cancelled = false;
+    void chooseBackEnd().then(({ api, patientRepository, platformRepository }) => {
+      if (cancelled) return;
+      made = new KelvoraController(api, { patientRepository, platformRepository });
+      setController(made);
+      void made.restoreSession();
+    });
+    return () => {
+      cancelled = true;
+      made?.dispose();
+    };
+  }, []);
+
+  if (controller === null) return <StartingPage />;
   return (
-    <>
-      <CssBaseline />
-      <Typography component="h1" variant="h4" sx={{ p: 2 }}>
-        Kelvora
-      </Typography>
-    </>
+    <AppScope notifier={controller}>
+      <AppFrame />
+    </AppScope>
+  );
+}
+
+function AppFrame() {
+  const controller = useAppScope();
+  const setThemeMode = useCallback((mode: ThemeMode) => controller.setThemeMode(mode), [controller]);
+  return (
+    <AppThemeProvider themeMode={controller.themeMode} onThemeModeChange={setThemeMode} isArabic={controller.isArabic}>
+      <WorkspaceKitProvider>
+        <StartingPage ready={controller.sessionRestored} />
+        <AppErrorBannerLayer message={controller.errorMessage} onClose={() => controller.clearError()} />
+      </WorkspaceKitProvider>
+    </AppThemeProvider>
+  );
+}
+
+function StartingPage({ ready = false }: { readonly ready?: boolean }) {
+  return (
+    <Box component="main" sx={{ minHeight: '100vh', display: 'grid', placeItems: 'center', gap: 2 }}>
+      <Box sx={{ display: 'grid', justifyItems: 'center', gap: 2 }}>
+        <KelvoraLogo size={96} showTagline={false} />
+        <Typography component="h1" variant="h4">
+          Kelvora
+        </Typography>
+        {!ready && <CircularProgress aria-label="Chargement" />}
+      </Box>
+    </Box>
   );
 }

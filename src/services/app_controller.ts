@@ -56,7 +56,7 @@ import { addNotice, notifyProvider, recordChange } from './platform_actions/chan
 import { createConsultationInvoice } from './platform_actions/consultation_invoice';
 import { providerProfileOf, publicProfessionalsOf } from './platform_actions/directory';
 import { actorOf, requireAction, SIGN_IN_REQUIRED_MESSAGE } from './platform_actions/guards';
-import { sameId } from './platform_actions/identifiers';
+import { findRecord, sameId } from './platform_actions/identifiers';
 import {
   visibleConsultationNotes,
   visibleInvoices,
@@ -893,8 +893,7 @@ export class KelvoraController extends ChangeNotifier implements ActionContext {
    * @throws StateError "No element" for an unknown identifier, "Accès refusé" for someone else's appointment.
    */
   async cancelAppointment(id: string): Promise<void> {
-    const appointment = [...this.api.appointments].find((a) => a.id === id);
-    if (appointment === undefined) throw new StateError('No element');
+    const appointment = findRecord(this.api.appointments, (a) => a.id === id);
     const user = this._currentUser;
     const mine =
       user !== null && (sameId(appointment.patientId, user.id) || sameId(appointment.doctorId, user.organizationId));

@@ -1,11 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { adminCommands, type AdminCommand } from '../../src/api/rest_routes';
-import {
-  AUTH_TOKEN_KEY,
-  AUTH_USER_KEY,
-  RemoteApiServer,
-  type RemoteApiServerOptions,
-} from '../../src/api/remote_api_server';
+import { AUTH_TOKEN_KEY, AUTH_USER_KEY, RemoteApiServer, type RemoteApiServerOptions } from '../../src/api/remote_api_server';
 import { KDateTime } from '../../src/core/utils/date_time';
 import {
   ArgumentError,
@@ -23,62 +18,25 @@ import { MedicineModel } from '../../src/models/medicine_model';
 import { PaymentModel } from '../../src/models/payment_model';
 import { ServiceTariff } from '../../src/models/service_tariff';
 import { UserModel } from '../../src/models/user_model';
-import type { IdentityClient } from '../../src/services/firebase_identity_service';
-import { MemoryPreferenceStore } from '../../src/services/preference_store';
-import { MemorySecureStore } from '../../src/services/secure_token_store';
+import { memoryGateway, signedInGateway } from '../support/rest_gateway';
 import { RestTestServer, type RecordedRequest, type TestAnswer, type WireMap } from '../support/rest_test_server';
+import { startForSuite } from '../support/suite_back_end';
+import { failure, pause } from '../support/waiting';
 
-const noIdentity: IdentityClient = {
-  login: () => Promise.reject(new Error('identity service not expected')),
-  register: () => Promise.reject(new Error('identity service not expected')),
-  signIn: () => Promise.reject(new Error('identity service not expected')),
-  resetPassword: () => Promise.reject(new Error('identity service not expected')),
-  signOut: async () => undefined,
-};
-
-async function failure(promise: Promise<unknown>): Promise<Error> {
-  return promise.then(
-    () => {
-      throw new Error('expected a failure');
-    },
-    (error: unknown) => error as Error,
-  );
-}
-
-const settle = () => new Promise((done) => setTimeout(done, 50));
+const settle = () => pause(50);
 
 let backEnd: RestTestServer;
 let closedBase: string;
 
+startForSuite(RestTestServer.start, (started) => (backEnd = started));
 beforeAll(async () => {
-  backEnd = await RestTestServer.start();
-  const closed = await RestTestServer.start();
-  closedBase = closed.baseUrl;
-  await closed.close();
+  closedBase = await RestTestServer.closedBaseUrl();
 });
-afterAll(async () => {
-  await backEnd?.close();
-});
-afterEach(() => {
-  backEnd.requests.length = 0;
-  backEnd.release();
-});
+afterEach(() => backEnd.reset());
 
 /** A client restored from a session the back end knows. */
-async function session(fields: WireMap = {}, options: Pick<RemoteApiServerOptions, 'prescriptionTimeLimitMs'> = {}) {
-  const account = backEnd.addAccount(fields);
-  const token = backEnd.openSession(String(account.id));
-  const preferences = new MemoryPreferenceStore({ [AUTH_USER_KEY]: JSON.stringify(account) });
-  const secure = new MemorySecureStore();
-  secure.values.set(AUTH_TOKEN_KEY, token);
-  const gateway = new RemoteApiServer(backEnd.baseUrl, { ...options, identity: noIdentity, preferences, secureStore: secure });
-  await gateway.restoreSession();
-  let invalidations = 0;
-  gateway.onSessionInvalidated = () => {
-    invalidations += 1;
-  };
-  backEnd.requests.length = 0;
-  return { gateway, account, token, preferences, secure, invalidations: () => invalidations };
+function session(fields: WireMap = {}, options: Pick<RemoteApiServerOptions, 'prescriptionTimeLimitMs'> = {}) {
+  return signedInGateway(backEnd, { ...options, fields });
 }
 
 const admin = () => session({ role: 'admin', fullName: 'Admin Kelvora' });
@@ -704,7 +662,7 @@ describe('the uploads', () => {
   });
 
   it('turns a refused connection into a ClientException', async () => {
-    const gateway = new RemoteApiServer(closedBase, { identity: noIdentity, preferences: new MemoryPreferenceStore(), secureStore: new MemorySecureStore() });
+    const { gateway } = memoryGateway(closedBase);
     expect(await failure(gateway.uploadMedicalDocument(upload))).toBeInstanceOf(ClientException);
   });
 });

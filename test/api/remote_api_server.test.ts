@@ -1,12 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { SignInProvider } from '../../src/api/auth_gateway';
-import {
-  AUTH_TOKEN_KEY,
-  AUTH_USER_KEY,
-  RemoteApiServer,
-  readEnvelopeList,
-  readEnvelopeMap,
-} from '../../src/api/remote_api_server';
+import { AUTH_TOKEN_KEY, AUTH_USER_KEY, readEnvelopeList, readEnvelopeMap } from '../../src/api/remote_api_server';
 import {
   ArgumentError,
   ClientException,
@@ -16,10 +10,12 @@ import {
 } from '../../src/core/utils/errors';
 import type { JsonMap } from '../../src/core/utils/json_read';
 import { FirebaseIdentityService, type IdentityClient } from '../../src/services/firebase_identity_service';
-import { MemoryPreferenceStore } from '../../src/services/preference_store';
 import { MemorySecureStore } from '../../src/services/secure_token_store';
 import { EMULATOR_OPTIONS, emulatorHost, uniqueAppName, uniqueEmail } from '../support/auth_emulator';
+import { memoryGateway, signedInGateway, type MemoryGateway } from '../support/rest_gateway';
 import { RestTestServer, type WireMap } from '../support/rest_test_server';
+import { startForSuite } from '../support/suite_back_end';
+import { failure, pause } from '../support/waiting';
 
 /** An identity client that hands out fixed tokens and writes down what it was asked. */
 class RecordingIdentity implements IdentityClient {
@@ -59,68 +55,49 @@ class SlowSecureStore extends MemorySecureStore {
   }
 }
 
-const settle = () => new Promise((done) => setTimeout(done, 50));
-
-async function failure(promise: Promise<unknown>): Promise<Error> {
-  return promise.then(
-    () => {
-      throw new Error('expected a failure');
-    },
-    (error: unknown) => error as Error,
-  );
-}
+const settle = () => pause(50);
 
 let backEnd: RestTestServer;
 let closedBase: string;
 
+startForSuite(
+  () => RestTestServer.start({ authEmulatorHost: emulatorHost() }),
+  (started) => {
+    backEnd = started;
+    backEnd.route('GET', 'echo', () => ({ body: { ok: true } }));
+    for (const method of ['POST', 'PUT', 'PATCH']) backEnd.route(method, 'echo', (r) => ({ body: { data: r.json } }));
+  },
+);
 beforeAll(async () => {
-  backEnd = await RestTestServer.start({ authEmulatorHost: emulatorHost() });
-  backEnd.route('GET', 'echo', () => ({ body: { ok: true } }));
-  for (const method of ['POST', 'PUT', 'PATCH']) backEnd.route(method, 'echo', (r) => ({ body: { data: r.json } }));
-  const closed = await RestTestServer.start();
-  closedBase = closed.baseUrl;
-  await closed.close();
+  closedBase = await RestTestServer.closedBaseUrl();
 });
-afterAll(async () => {
-  await backEnd?.close();
-});
-afterEach(() => {
-  backEnd.requests.length = 0;
-  backEnd.release();
-});
+afterEach(() => backEnd.reset());
 
-interface Harness {
-  readonly gateway: RemoteApiServer;
-  readonly preferences: MemoryPreferenceStore;
-  readonly secure: MemorySecureStore;
-  readonly identity: IdentityClient;
-  readonly invalidations: () => number;
+interface HarnessOptions {
+  readonly base?: string;
+  readonly identity?: IdentityClient;
+  readonly secure?: MemorySecureStore;
+  readonly stored?: { token?: string; user?: string };
 }
 
-function harness(
-  options: { base?: string; identity?: IdentityClient; secure?: MemorySecureStore; stored?: { token?: string; user?: string } } = {},
-): Harness {
-  const preferences = new MemoryPreferenceStore();
-  const secure = options.secure ?? new MemorySecureStore();
-  if (options.stored?.token !== undefined) secure.values.set(AUTH_TOKEN_KEY, options.stored.token);
-  if (options.stored?.user !== undefined) preferences.values.set(AUTH_USER_KEY, options.stored.user);
-  const identity = options.identity ?? new RecordingIdentity();
-  const gateway = new RemoteApiServer(options.base ?? backEnd.baseUrl, { identity, preferences, secureStore: secure });
-  let invalidations = 0;
-  gateway.onSessionInvalidated = () => {
-    invalidations += 1;
-  };
-  return { gateway, preferences, secure, identity, invalidations: () => invalidations };
+/** A gateway over memory stores that answers to a recording identity client unless told otherwise. */
+function harness(options: HarnessOptions = {}): MemoryGateway {
+  return memoryGateway(options.base ?? backEnd.baseUrl, {
+    identity: options.identity ?? new RecordingIdentity(),
+    secure: options.secure,
+    token: options.stored?.token,
+    user: options.stored?.user,
+  });
 }
 
 /** A gateway restored from a stored session that the back end knows. */
-async function signedIn(fields: WireMap = {}, options: Parameters<typeof harness>[0] = {}) {
-  const account = backEnd.addAccount(fields);
-  const token = backEnd.openSession(String(account.id));
-  const h = harness({ ...options, stored: { token, user: JSON.stringify(account) } });
-  await h.gateway.restoreSession();
-  backEnd.requests.length = 0;
-  return { ...h, account, token };
+function signedIn(fields: WireMap = {}, options: Omit<HarnessOptions, 'stored'> = {}) {
+  return signedInGateway(backEnd, {
+    fields,
+    baseUrl: options.base,
+    identity: options.identity ?? new RecordingIdentity(),
+    secure: options.secure,
+  });
 }
 
 describe('the request routine', () => {

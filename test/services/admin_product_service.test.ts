@@ -1,21 +1,20 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ArgumentError, JsonTypeError, PlainException } from '../../src/core/utils/errors';
 import { AdminProductRepository, AdminProductService } from '../../src/services/admin_product_service';
+import { signedInGateway } from '../support/rest_gateway';
 import { RestTestServer } from '../support/rest_test_server';
-import { failure, signedInGateway, until } from './rest_services_harness';
+import { startForSuite } from '../support/suite_back_end';
+import { failure, until } from '../support/waiting';
 
 let backEnd: RestTestServer;
 
-beforeAll(async () => {
-  backEnd = await RestTestServer.start();
+startForSuite(RestTestServer.start, (started) => {
+  backEnd = started;
   backEnd.route('GET', 'admin/products', () => ({
     body: { data: null, products: [{ id: 'p-1', name: 'Premium', priceUsd: 9.99, isActive: false }] },
   }));
   backEnd.route('POST', 'admin/products', (r) => ({ status: 201, body: { data: { id: 'p-new', ...(r.json as object) } } }));
   backEnd.route('PATCH', 'admin/products/:id', () => ({ body: 'ignored' }));
-});
-afterAll(async () => {
-  await backEnd?.close();
 });
 afterEach(() => {
   vi.useRealTimers();

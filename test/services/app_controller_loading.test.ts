@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { DemoSeed } from '../../src/api/api_server';
 import { DEMO_PASSWORD } from '../../src/api/demo_seed';
 import { PlainException } from '../../src/core/utils/errors';
@@ -9,16 +9,10 @@ import {
   ADMIN_LOAD_FAILED_MESSAGE,
   ADMIN_RELOAD_FAILED_MESSAGE,
 } from '../../src/services/app_controller';
+import { demoController, demoEmail, notifications } from '../support/demo_world';
 import type { WireMap } from '../support/rest_test_server';
-import {
-  ControllerBackEnd,
-  demoController,
-  demoEmail,
-  notifications,
-  trace,
-  waves,
-  withIncompleteAccount,
-} from './controller_harness';
+import { startForSuite } from '../support/suite_back_end';
+import { ControllerBackEnd, trace, waves, withIncompleteAccount } from './controller_harness';
 
 const GATEWAY_READS = [
   'getPatientDashboard',
@@ -128,12 +122,7 @@ describe('loading by role (demonstration)', () => {
 
 describe('loading by role (REST)', () => {
   let backEnd: ControllerBackEnd;
-  beforeAll(async () => {
-    backEnd = await ControllerBackEnd.start();
-  });
-  afterAll(async () => {
-    await backEnd?.close();
-  });
+  startForSuite(ControllerBackEnd.start, (started) => (backEnd = started));
   beforeEach(() => backEnd.reset());
 
   it.each(ROLE_ROWS)('$label', async ({ wire, waves: expected }) => {
@@ -199,12 +188,7 @@ describe('loading by role (REST)', () => {
 
 describe('REST-only services', () => {
   let backEnd: ControllerBackEnd;
-  beforeAll(async () => {
-    backEnd = await ControllerBackEnd.start();
-  });
-  afterAll(async () => {
-    await backEnd?.close();
-  });
+  startForSuite(ControllerBackEnd.start, (started) => (backEnd = started));
 
   const PHARMACY = 'Compte pharmacien actif, vérifié et rattaché à une pharmacie requis.';
   const HOSPITAL_ACCOUNT = 'Compte actif requis.';

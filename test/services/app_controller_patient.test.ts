@@ -1,19 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { KDateTime } from '../../src/core/utils/date_time';
 import { ArgumentError, PlainException, StateError } from '../../src/core/utils/errors';
 import { AppointmentModel } from '../../src/models/appointment_model';
 import { MedicineModel } from '../../src/models/medicine_model';
 import type { KelvoraController } from '../../src/services/app_controller';
-import { paymentAnswer } from './rest_services_harness';
-import {
-  ControllerBackEnd,
-  demoController,
-  hoursFromNow,
-  medicineWire,
-  notifications,
-  signInDemo,
-  trace,
-} from './controller_harness';
+import { demoController, notifications, signInDemo } from '../support/demo_world';
+import { startForSuite } from '../support/suite_back_end';
+import { hoursFromNow, medicineWire, paymentAnswer } from '../support/wire_fixtures';
+import { ControllerBackEnd, trace } from './controller_harness';
 
 async function demoPatient() {
   const demo = demoController();
@@ -259,8 +253,8 @@ describe('payments (demonstration)', () => {
 
 describe('patient operations (REST)', () => {
   let backEnd: ControllerBackEnd;
-  beforeAll(async () => {
-    backEnd = await ControllerBackEnd.start();
+  startForSuite(ControllerBackEnd.start, (started) => {
+    backEnd = started;
     const server = backEnd.server;
     server.route('POST', 'me/medicines', server.signedIn((_a, r) => ({ body: { data: r.json } })));
     server.route('PATCH', 'me/medicines/:id', server.signedIn(() => ({ status: 204 })));
@@ -290,9 +284,6 @@ describe('patient operations (REST)', () => {
       }),
     );
     server.route('POST', 'payments', server.signedIn(() => ({ body: paymentAnswer() })));
-  });
-  afterAll(async () => {
-    await backEnd?.close();
   });
   beforeEach(() => backEnd.reset());
 

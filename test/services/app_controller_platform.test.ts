@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { DemoSeed } from '../../src/api/api_server';
 import { KDateTime } from '../../src/core/utils/date_time';
 import type { AppUserRole } from '../../src/models/app_user_role';
@@ -11,8 +11,10 @@ import { SupportTicket } from '../../src/models/support_ticket';
 import { UserModel } from '../../src/models/user_model';
 import { checkAccess } from '../../src/services/platform_actions/guards';
 import type { KelvoraController } from '../../src/services/app_controller';
-import { pause } from './rest_services_harness';
-import { ControllerBackEnd, demoController, notifications, signInDemo, trace, until } from './controller_harness';
+import { demoController, notifications, signInDemo } from '../support/demo_world';
+import { startForSuite } from '../support/suite_back_end';
+import { pause, until } from '../support/waiting';
+import { ControllerBackEnd, trace } from './controller_harness';
 
 function account(role: AppUserRole, fields: Partial<{ isActive: boolean; isVerified: boolean }> = {}): UserModel {
   return UserModel.fromMap({ id: `user-${role}`, role, isActive: fields.isActive ?? true, isVerified: fields.isVerified ?? true });
@@ -176,12 +178,7 @@ describe('the lists each account may see (demonstration)', () => {
 
 describe('saving the platform state (REST)', () => {
   let backEnd: ControllerBackEnd;
-  beforeAll(async () => {
-    backEnd = await ControllerBackEnd.start();
-  });
-  afterAll(async () => {
-    await backEnd?.close();
-  });
+  startForSuite(ControllerBackEnd.start, (started) => (backEnd = started));
   beforeEach(() => backEnd.reset());
 
   it('runs saves one after another in the order asked, each with the state of its turn', async () => {

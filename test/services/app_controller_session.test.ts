@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../../src/api/demo_seed';
 import { AUTH_TOKEN_KEY } from '../../src/api/remote_api_server';
 import {
@@ -9,16 +9,10 @@ import {
   StateError,
 } from '../../src/core/utils/errors';
 import { SERVER_UNAVAILABLE_MESSAGE } from '../../src/services/app_controller';
-import {
-  ControllerBackEnd,
-  demoController,
-  demoEmail,
-  notifications,
-  signInDemo,
-  trace,
-  until,
-  withIncompleteAccount,
-} from './controller_harness';
+import { demoController, demoEmail, notifications, signInDemo } from '../support/demo_world';
+import { startForSuite } from '../support/suite_back_end';
+import { until } from '../support/waiting';
+import { ControllerBackEnd, trace, withIncompleteAccount } from './controller_harness';
 
 describe('error banner text', () => {
   it.each([
@@ -168,12 +162,7 @@ describe('profile completion and update (demonstration)', () => {
 
 describe('REST session', () => {
   let backEnd: ControllerBackEnd;
-  beforeAll(async () => {
-    backEnd = await ControllerBackEnd.start();
-  });
-  afterAll(async () => {
-    await backEnd?.close();
-  });
+  startForSuite(ControllerBackEnd.start, (started) => (backEnd = started));
   beforeEach(() => backEnd.reset());
 
   it('restores nothing and sends nothing without a stored session', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { demoController, notifications, signInDemo } from './controller_harness';
+import { demoController, notifications, signInDemo } from '../support/demo_world';
 
 describe('KelvoraController workflow methods', () => {
   it('reach the workflow families through the controller, guards included', async () => {

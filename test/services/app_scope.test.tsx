@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppScope, OUTSIDE_SCOPE_MESSAGE, useAppScope } from '../../src/services/app_scope';
-import { demoController } from './controller_harness';
+import { demoController } from '../support/demo_world';
 
 function ThemeLabel() {
   const controller = AppScope.of();

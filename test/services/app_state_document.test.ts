@@ -17,6 +17,7 @@ import {
   writePlatformHalf,
   type PlatformCollections,
 } from '../../src/services/app_state_document';
+import { SAVED_PLATFORM_KEYS } from '../support/wire_fixtures';
 
 const SERVER_DATE = 'Une date retournée par le serveur est invalide.';
 const DATE = '2026-03-05T10:00:00.000Z';
@@ -395,24 +396,7 @@ describe('platform half, as written', () => {
     const body = writePlatformHalf(state, 'u1');
     expect(Object.keys(body)).toEqual(['platform']);
     const platform = body.platform as Record<string, unknown>;
-    expect(Object.keys(platform)).toEqual([
-      'stock',
-      'services',
-      'referrals',
-      'consultations',
-      'notices',
-      'tickets',
-      'verifications',
-      'withdrawals',
-      'publications',
-      'audit',
-      'reviews',
-      'professionalProfiles',
-      'favorites',
-      'specialties',
-      'consultationTypes',
-      'commissionRate',
-    ]);
+    expect(Object.keys(platform)).toEqual(SAVED_PLATFORM_KEYS);
     expect(JSON.stringify(body)).not.toContain('invoices');
     expect(platform.stock).toEqual([
       { id: 's1', pharmacyId: '', name: '', quantity: 7, price: 0, expiry: DATE, threshold: 10 },

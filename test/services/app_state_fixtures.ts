@@ -1,21 +1,8 @@
-import { AUTH_TOKEN_KEY, RemoteApiServer } from '../../src/api/remote_api_server';
+import { AUTH_TOKEN_KEY, type RemoteApiServer } from '../../src/api/remote_api_server';
 import type { AppUserRole } from '../../src/models/app_user_role';
-import type { IdentityClient } from '../../src/services/firebase_identity_service';
-import { MemoryPreferenceStore } from '../../src/services/preference_store';
-import { MemorySecureStore } from '../../src/services/secure_token_store';
+import type { MemorySecureStore } from '../../src/services/secure_token_store';
+import { memoryGateway } from '../support/rest_gateway';
 import { RestTestServer, type RecordedRequest, type TestAnswer, type WireMap } from '../support/rest_test_server';
-
-/** The repositories never sign in: any call to the identity service is a fault. */
-class NoIdentity implements IdentityClient {
-  private refuse(): never {
-    throw new Error('identity service not expected here');
-  }
-  login = async (): Promise<string> => this.refuse();
-  register = async (): Promise<string> => this.refuse();
-  signIn = async (): Promise<string> => this.refuse();
-  resetPassword = async (): Promise<void> => this.refuse();
-  signOut = async (): Promise<void> => undefined;
-}
 
 /**
  * The test back end with the application-state endpoints: each GET answers
@@ -50,7 +37,7 @@ export class AppStateBackEnd {
 
   /** The state requests, without the session's own. */
   stateRequests(): RecordedRequest[] {
-    return this.server.requests.filter((r) => !r.path.startsWith('auth/'));
+    return this.server.dataRequests();
   }
 
   reset(): void {
@@ -64,13 +51,8 @@ export class AppStateBackEnd {
 
   /** A REST client signed in as a new account of the role. */
   async signedInClient(role: AppUserRole, fields: WireMap = {}): Promise<SignedInClient> {
-    const secureStore = new MemorySecureStore();
-    const client = new RemoteApiServer(this.server.baseUrl, {
-      identity: new NoIdentity(),
-      preferences: new MemoryPreferenceStore(),
-      secureStore,
-    });
-    const signed = new SignedInClient(this, client, secureStore);
+    const { gateway, secure } = memoryGateway(this.server.baseUrl);
+    const signed = new SignedInClient(this, gateway, secure);
     await signed.signInAs(role, fields);
     return signed;
   }

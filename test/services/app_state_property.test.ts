@@ -1,10 +1,11 @@
 import fc from 'fast-check';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FormatError, isKelvoraError } from '../../src/core/utils/errors';
 import type { AppUserRole } from '../../src/models/app_user_role';
 import { PLATFORM_LISTS, writePatientHalf, writePlatformHalf } from '../../src/services/app_state_document';
 import { RemotePatientRepository } from '../../src/services/patient_repository';
 import { RemotePlatformRepository } from '../../src/services/platform_repository';
+import { startForSuite } from '../support/suite_back_end';
 import { AppStateBackEnd } from './app_state_fixtures';
 
 const DATE = '2026-03-05T10:00:00.000Z';
@@ -69,10 +70,7 @@ function wellFormed(value: unknown): boolean {
 describe('application-state readers on arbitrary answers', () => {
   let backEnd: AppStateBackEnd;
 
-  beforeAll(async () => {
-    backEnd = await AppStateBackEnd.start();
-  });
-  afterAll(() => backEnd.close());
+  startForSuite(AppStateBackEnd.start, (started) => (backEnd = started));
 
   it('a patient hydrate succeeds or fails with an error of the family', async () => {
     const session = await backEnd.signedInClient('patient');

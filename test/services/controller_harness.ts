@@ -1,53 +1,11 @@
-import { ApiServer, type DemoSeed } from '../../src/api/api_server';
+import type { DemoSeed } from '../../src/api/api_server';
 import type { SignInProvider } from '../../src/api/auth_gateway';
-import { buildDemoSeed, DEMO_MAIL_DOMAIN, DEMO_PASSWORD } from '../../src/api/demo_seed';
-import { AUTH_TOKEN_KEY, AUTH_USER_KEY, RemoteApiServer } from '../../src/api/remote_api_server';
-import { KDateTime } from '../../src/core/utils/date_time';
-import { UserModel } from '../../src/models/user_model';
-import { KelvoraController } from '../../src/services/app_controller';
 import type { IdentityClient } from '../../src/services/firebase_identity_service';
-import { RemotePatientRepository } from '../../src/services/patient_repository';
-import { RemotePlatformRepository } from '../../src/services/platform_repository';
-import { MemoryPreferenceStore } from '../../src/services/preference_store';
-import { MemorySecureStore } from '../../src/services/secure_token_store';
-import { RestTestServer, type RecordedRequest, type TestAnswer, type WireMap } from '../support/rest_test_server';
-import { until } from './rest_services_harness';
-
-export { until } from './rest_services_harness';
-
-/** The e-mail of a seeded demonstration account. */
-export function demoEmail(mailbox: string): string {
-  return `${mailbox}@${DEMO_MAIL_DOMAIN}`;
-}
-
-/** A controller over a fresh demonstration back end that answers at once. */
-export function demoController(change: (seed: DemoSeed) => DemoSeed = (s) => s) {
-  const api = new ApiServer({ seed: change(buildDemoSeed()), delayMs: 0 });
-  const controller = new KelvoraController(api);
-  return { api, controller };
-}
-
-/** Signs a seeded account in; fails the test when the sign-in fails. */
-export async function signInDemo(controller: KelvoraController, mailbox: string): Promise<void> {
-  const ok = await controller.login(demoEmail(mailbox), DEMO_PASSWORD);
-  if (!ok) throw new Error(`demo sign-in of ${mailbox} failed: ${controller.errorMessage}`);
-}
-
-/** Counts the controller's notifications from now on. */
-export function notifications(controller: KelvoraController): { readonly count: number; reset(): void } {
-  let count = 0;
-  controller.subscribe(() => {
-    count += 1;
-  });
-  return {
-    get count() {
-      return count;
-    },
-    reset() {
-      count = 0;
-    },
-  };
-}
+import { demoEmail, makeAccount } from '../support/demo_world';
+import { memoryGateway, restController } from '../support/rest_gateway';
+import { requestLine, RestTestServer, type TestAnswer, type WireMap } from '../support/rest_test_server';
+import { until } from '../support/waiting';
+import { appointmentWire, emptyPlatformHalf, medicineWire } from '../support/wire_fixtures';
 
 /**
  * Writes down, on the object itself, when each named async method starts
@@ -94,27 +52,18 @@ export function waves(log: readonly string[]): string[][] {
 
 /** A seeded account that still has to complete its profile; it signs in as "nouveau". */
 export function withIncompleteAccount(seed: DemoSeed): DemoSeed {
-  const incomplete = new UserModel({
+  const incomplete = makeAccount({
     id: 'user-new-01',
-    firebaseUid: null,
+    role: 'patient',
     hasAssignedRole: false,
     profileCompleted: false,
     fullName: '',
     phone: '',
     email: demoEmail('nouveau'),
-    role: 'patient',
     city: '',
-    avatarUrl: null,
-    activePlan: 'Gratuit',
-    isActive: true,
     isVerified: false,
-    organizationId: '',
   });
   return { ...seed, accounts: [...seed.accounts, incomplete] };
-}
-
-export function hoursFromNow(hours: number): KDateTime {
-  return KDateTime.now().addMillis(hours * 3_600_000);
 }
 
 // REST mode
@@ -163,7 +112,7 @@ export class ControllerBackEnd {
     data('directory/doctors', one(() => ({ id: 'doc-1', fullName: 'Dr Aline Mukendi', specialty: 'Diabetologue' })));
     data('me/appointments', one((a) => appointmentWire(`apt-${String(a.id)}`, String(a.id))));
     data('me/app-state', () => ({ data: { patient: {}, platform: { invoices: [] } } }));
-    data('admin/app-state', () => ({ data: adminState() }));
+    data('admin/app-state', () => ({ data: emptyPlatformHalf() }));
     data('admin/users', () => ({ data: [...server.accounts.values()] }));
     data('admin/appointments', () => ({ data: [] }));
     server.route('POST', 'assistant/health', server.signedIn(() => ({ body: { data: { answer: 'Buvez de l’eau.' } } })));
@@ -200,7 +149,7 @@ export class ControllerBackEnd {
 
   /** "METHOD path" of every request but the session's own, in arrival order. */
   dataRequests(): string[] {
-    return this.server.requests.filter((r) => !r.path.startsWith('auth/')).map(describe);
+    return this.server.dataRequests().map(requestLine);
   }
 
   release(): void {
@@ -209,8 +158,7 @@ export class ControllerBackEnd {
 
   reset(): void {
     this.hold = false;
-    this.server.release();
-    this.server.requests.length = 0;
+    this.server.reset();
   }
 
   close(): Promise<void> {
@@ -223,17 +171,12 @@ export class ControllerBackEnd {
    * a previous run left it.
    */
   controller(stored?: WireMap) {
-    const preferences = new MemoryPreferenceStore();
-    const secureStore = new MemorySecureStore();
-    if (stored !== undefined) {
-      secureStore.values.set(AUTH_TOKEN_KEY, this.server.openSession(String(stored.id)));
-      preferences.values.set(AUTH_USER_KEY, JSON.stringify(stored));
-    }
-    const api = new RemoteApiServer(this.server.baseUrl, { identity: new FakeIdentity(), preferences, secureStore });
-    const controller = new KelvoraController(api, {
-      patientRepository: new RemotePatientRepository(api),
-      platformRepository: new RemotePlatformRepository(api),
+    const { gateway: api, secure: secureStore, preferences } = memoryGateway(this.server.baseUrl, {
+      identity: new FakeIdentity(),
+      token: stored === undefined ? undefined : this.server.openSession(String(stored.id)),
+      user: stored === undefined ? undefined : JSON.stringify(stored),
     });
+    const controller = restController(api);
     return { api, controller, secureStore, preferences };
   }
 
@@ -261,33 +204,4 @@ export class ControllerBackEnd {
       throw new Error(`unexpected requests ${JSON.stringify(this.dataRequests().slice(seen))}`);
     }
   }
-}
-
-function describe(request: RecordedRequest): string {
-  return `${request.method} ${request.path}`;
-}
-
-export function medicineWire(id: string): WireMap {
-  return { id, name: 'Metformine', dosage: '500 mg', frequency: '2 fois / jour', time: '08:00', durationDays: 30, status: 'pending', notes: '' };
-}
-
-export function appointmentWire(id: string, patientId: string): WireMap {
-  return {
-    id,
-    patientId,
-    patientName: 'Patient',
-    doctorId: 'doc-1',
-    doctorName: 'Dr Aline Mukendi',
-    specialty: 'Diabetologue',
-    consultationMode: 'video',
-    scheduledAt: hoursFromNow(48).toUtc().toIso(),
-    location: 'Teleconsultation',
-    status: 'pending',
-    notes: '',
-  };
-}
-
-function adminState(): WireMap {
-  const lists = ['invoices', 'verifications', 'withdrawals', 'tickets', 'publications', 'notices', 'audit', 'specialties', 'consultationTypes'];
-  return { ...Object.fromEntries(lists.map((key) => [key, []])), commissionRate: 0.1 };
 }

@@ -1,10 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RemoteApiServer } from '../../src/api/remote_api_server';
+import { describe, expect, it } from 'vitest';
 import { PlainException } from '../../src/core/utils/errors';
 import { FirebaseIdentityService, translateIdentityError } from '../../src/services/firebase_identity_service';
 import { GoogleSignInError, type GoogleSignInClient } from '../../src/services/google_sign_in';
-import { MemoryPreferenceStore } from '../../src/services/preference_store';
-import { MemorySecureStore } from '../../src/services/secure_token_store';
 import {
   EMULATOR_OPTIONS,
   createEmulatorAccount,
@@ -14,7 +11,10 @@ import {
   uniqueAppName,
   uniqueEmail,
 } from '../support/auth_emulator';
+import { memoryGateway } from '../support/rest_gateway';
 import { RestTestServer } from '../support/rest_test_server';
+import { startForSuite } from '../support/suite_back_end';
+import { failure } from '../support/waiting';
 
 const PASSWORD = 'motdepasse-42';
 
@@ -22,23 +22,12 @@ function service(settings: ConstructorParameters<typeof FirebaseIdentityService>
   return new FirebaseIdentityService({ options: EMULATOR_OPTIONS, emulatorHost: emulatorHost(), appName: uniqueAppName(), ...settings });
 }
 
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  return promise.then(
-    () => {
-      throw new Error('expected a failure');
-    },
-    (error: unknown) => error,
-  );
-}
-
 describe('FirebaseIdentityService against the Auth emulator', () => {
   let backEnd: RestTestServer;
-  beforeAll(async () => {
-    backEnd = await RestTestServer.start({ authEmulatorHost: emulatorHost() });
-  });
-  afterAll(async () => {
-    await backEnd?.close();
-  });
+  startForSuite(
+    () => RestTestServer.start({ authEmulatorHost: emulatorHost() }),
+    (started) => (backEnd = started),
+  );
 
   it('signs in with the e-mail trimmed, and the back end exchanges the ID token', async () => {
     const email = uniqueEmail();
@@ -48,11 +37,7 @@ describe('FirebaseIdentityService against the Auth emulator', () => {
     const idToken = await identity.login(`  ${email} \t`, PASSWORD);
     expect((await lookupIdToken(idToken))?.email).toBe(email);
 
-    const gateway = new RemoteApiServer(backEnd.baseUrl, {
-      identity,
-      preferences: new MemoryPreferenceStore(),
-      secureStore: new MemorySecureStore(),
-    });
+    const { gateway } = memoryGateway(backEnd.baseUrl, { identity });
     const user = await gateway.login(` ${email} `, PASSWORD);
     expect(user.email).toBe(email);
     expect(backEnd.sessions.size).toBeGreaterThan(0);

@@ -1,22 +1,21 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ArgumentError, FormatError, TimeoutError } from '../../src/core/utils/errors';
 import { pathComponent } from '../../src/core/utils/path_component';
 import { HospitalService } from '../../src/services/hospital_service';
+import { signedInGateway } from '../support/rest_gateway';
 import { RestTestServer } from '../support/rest_test_server';
-import { failure, pause, signedInGateway, until } from './rest_services_harness';
+import { startForSuite } from '../support/suite_back_end';
+import { failure, pause, until } from '../support/waiting';
 
 let backEnd: RestTestServer;
 
-beforeAll(async () => {
-  backEnd = await RestTestServer.start();
+startForSuite(RestTestServer.start, (started) => {
+  backEnd = started;
   for (const base of ['hospital', 'patient/hospital']) {
     backEnd.route('GET', `${base}/encounters`, () => ({ body: { data: [{ id: 'e-1' }, { id: 'e-2' }] } }));
     backEnd.route('GET', `${base}/encounters/:id/record`, (r) => ({ body: { data: { summary: `dossier ${r.params.id}` } } }));
     backEnd.route('POST', `${base}/encounters/:id/:action`, () => ({ body: { data: {} } }));
   }
-});
-afterAll(async () => {
-  await backEnd?.close();
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -6,8 +6,9 @@ import { PatientPharmacyService } from '../../src/services/patient_pharmacy_serv
 import { PaymentRepository } from '../../src/services/payment_repository';
 import { PaymentService } from '../../src/services/payment_service';
 import { MemoryPreferenceStore } from '../../src/services/preference_store';
+import { signedInGateway } from '../support/rest_gateway';
 import { RestTestServer, type RecordedRequest, type TestAnswer, type WireMap } from '../support/rest_test_server';
-import { pause, signedInGateway } from './rest_services_harness';
+import { pause } from '../support/waiting';
 
 /**
  * Many payments, pharmacy orders and hospital commands, each retried by its

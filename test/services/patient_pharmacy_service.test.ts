@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FormatError, StateError, TimeoutError } from '../../src/core/utils/errors';
 import {
   PatientPharmacyService,
@@ -7,21 +7,20 @@ import {
   pharmacyProductAvailable,
 } from '../../src/services/patient_pharmacy_service';
 import { MemoryPreferenceStore } from '../../src/services/preference_store';
+import { signedInGateway } from '../support/rest_gateway';
 import { RestTestServer } from '../support/rest_test_server';
-import { failure, pause, signedInGateway, until } from './rest_services_harness';
+import { startForSuite } from '../support/suite_back_end';
+import { failure, pause, until } from '../support/waiting';
 
 let backEnd: RestTestServer;
 
-beforeAll(async () => {
-  backEnd = await RestTestServer.start();
+startForSuite(RestTestServer.start, (started) => {
+  backEnd = started;
   backEnd.route('GET', 'patient/pharmacies', () => ({ body: { data: { pharmacies: [{ id: 'ph-1', name: 'Pharmacie du Fleuve' }] } } }));
   backEnd.route('GET', 'patient/pharmacies/:id/catalog', (r) => ({ body: { catalog: [{ id: `${r.params.id}-prod` }] } }));
   backEnd.route('GET', 'patient/pharmacy/orders', () => ({ body: [{ id: 'ord-1' }, { id: 'ord-2' }] }));
   backEnd.route('POST', 'patient/pharmacy/orders/:id/cancel', () => ({ body: {} }));
   backEnd.route('POST', 'patient/pharmacy/orders', () => ({ body: { data: { id: 'ord-new', status: 'submitted' } } }));
-});
-afterAll(async () => {
-  await backEnd?.close();
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { KDateTime } from '../../src/core/utils/date_time';
 import { JsonTypeError, PlainException } from '../../src/core/utils/errors';
 import { CareFacility } from '../../src/models/care_facility';
@@ -11,6 +11,8 @@ import {
   PATIENT_FILE_NOT_LOADED_MESSAGE,
   RemotePatientRepository,
 } from '../../src/services/patient_repository';
+import { startForSuite } from '../support/suite_back_end';
+import { failure } from '../support/waiting';
 import { AppStateBackEnd } from './app_state_fixtures';
 
 const DATE = '2026-03-05T10:00:00.000';
@@ -34,15 +36,6 @@ function makeFacility(id: string, name = id): CareFacility {
 }
 
 const ids = (list: readonly { readonly id: string }[]) => list.map((r) => r.id);
-
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  return promise.then(
-    () => {
-      throw new Error('expected a failure');
-    },
-    (error: unknown) => error,
-  );
-}
 
 describe('DemoPatientRepository', () => {
   it('seeds the demonstration patient’s answers, other users have none', () => {
@@ -161,10 +154,7 @@ describe('DemoPatientRepository', () => {
 describe('RemotePatientRepository', () => {
   let backEnd: AppStateBackEnd;
 
-  beforeAll(async () => {
-    backEnd = await AppStateBackEnd.start();
-  });
-  afterAll(() => backEnd.close());
+  startForSuite(AppStateBackEnd.start, (started) => (backEnd = started));
   beforeEach(() => backEnd.reset());
 
   async function signedInRepository() {

@@ -1,19 +1,19 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ArgumentError, FormatError, JsonTypeError, PlainException, TimeoutError } from '../../src/core/utils/errors';
 import { PaymentRepository } from '../../src/services/payment_repository';
 import { PaymentService } from '../../src/services/payment_service';
+import { signedInGateway } from '../support/rest_gateway';
 import { RestTestServer } from '../support/rest_test_server';
-import { failure, pause, paymentAnswer, signedInGateway, until } from './rest_services_harness';
+import { startForSuite } from '../support/suite_back_end';
+import { failure, pause, until } from '../support/waiting';
+import { paymentAnswer } from '../support/wire_fixtures';
 
 let backEnd: RestTestServer;
 
-beforeAll(async () => {
-  backEnd = await RestTestServer.start();
+startForSuite(RestTestServer.start, (started) => {
+  backEnd = started;
   backEnd.route('POST', 'payments', () => ({ body: paymentAnswer() }));
   backEnd.route('GET', 'payments/:id', (r) => ({ body: paymentAnswer({ id: r.params.id, status: 'success' }) }));
-});
-afterAll(async () => {
-  await backEnd?.close();
 });
 afterEach(() => {
   vi.useRealTimers();

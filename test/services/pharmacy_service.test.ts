@@ -1,20 +1,19 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ArgumentError, PlainException, TimeoutError } from '../../src/core/utils/errors';
 import { PharmacyService, pharmacyList, pharmacyMap } from '../../src/services/pharmacy_service';
+import { signedInGateway } from '../support/rest_gateway';
 import { RestTestServer } from '../support/rest_test_server';
-import { failure, signedInGateway, until } from './rest_services_harness';
+import { startForSuite } from '../support/suite_back_end';
+import { failure, until } from '../support/waiting';
 
 let backEnd: RestTestServer;
 
-beforeAll(async () => {
-  backEnd = await RestTestServer.start();
+startForSuite(RestTestServer.start, (started) => {
+  backEnd = started;
   backEnd.route('GET', 'pharmacy/orders', () => ({ body: { data: { orders: [{ id: 'o-1' }] } } }));
   backEnd.route('GET', 'pharmacy/profile', () => ({ body: { data: { name: 'Pharmacie du Fleuve' } } }));
   backEnd.route('PATCH', 'pharmacy/orders/:id/status', () => ({ body: { data: { ignored: true } } }));
   backEnd.route('POST', 'pharmacy/orders/:id/quote', () => ({ status: 204 }));
-});
-afterAll(async () => {
-  await backEnd?.close();
 });
 afterEach(() => {
   vi.useRealTimers();

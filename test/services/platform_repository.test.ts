@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { KDateTime } from '../../src/core/utils/date_time';
 import { FormatError, PlainException } from '../../src/core/utils/errors';
 import { Invoice } from '../../src/models/invoice';
@@ -9,19 +9,13 @@ import {
   PLATFORM_STATE_NOT_LOADED_MESSAGE,
   RemotePlatformRepository,
 } from '../../src/services/platform_repository';
+import { startForSuite } from '../support/suite_back_end';
+import { failure } from '../support/waiting';
+import { SAVED_PLATFORM_KEYS } from '../support/wire_fixtures';
 import { AppStateBackEnd } from './app_state_fixtures';
 
 const DATE = '2026-03-05T10:00:00.000Z';
 const DAY_MS = 86_400_000;
-
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  return promise.then(
-    () => {
-      throw new Error('expected a failure');
-    },
-    (error: unknown) => error,
-  );
-}
 
 const ids = (list: readonly { readonly id: string }[]) => list.map((r) => r.id);
 
@@ -151,10 +145,7 @@ describe('DemoPlatformRepository', () => {
 describe('RemotePlatformRepository', () => {
   let backEnd: AppStateBackEnd;
 
-  beforeAll(async () => {
-    backEnd = await AppStateBackEnd.start();
-  });
-  afterAll(() => backEnd.close());
+  startForSuite(AppStateBackEnd.start, (started) => (backEnd = started));
   beforeEach(() => backEnd.reset());
 
   async function signedInRepository(role: Parameters<AppStateBackEnd['signedInClient']>[0]) {
@@ -304,24 +295,7 @@ describe('RemotePlatformRepository', () => {
       expect(request!.headers.authorization).toMatch(/^Bearer /);
       const body = request!.json as { platform: Record<string, unknown> };
       expect(Object.keys(body)).toEqual(['platform']);
-      expect(Object.keys(body.platform)).toEqual([
-        'stock',
-        'services',
-        'referrals',
-        'consultations',
-        'notices',
-        'tickets',
-        'verifications',
-        'withdrawals',
-        'publications',
-        'audit',
-        'reviews',
-        'professionalProfiles',
-        'favorites',
-        'specialties',
-        'consultationTypes',
-        'commissionRate',
-      ]);
+      expect(Object.keys(body.platform)).toEqual(SAVED_PLATFORM_KEYS);
       expect(request!.rawBody.toString()).not.toContain('inv');
       expect(body.platform).toMatchObject({
         professionalProfiles: [{ userId: 'a-doc', values: { price: '20' } }],

@@ -115,6 +115,11 @@ export function emulatorVerifier(host: string, projectId: string): IdTokenVerifi
   };
 }
 
+/** "METHOD path" of a request. */
+export function requestLine(request: RecordedRequest): string {
+  return `${request.method} ${request.path}`;
+}
+
 /**
  * A local REST back end for tests, on 127.0.0.1 at a free port. It plays the
  * session endpoints of the platform's contract ("auth/firebase", "auth/me",
@@ -166,6 +171,13 @@ export class RestTestServer {
     return instance;
   }
 
+  /** The base address of a back end that has closed: nothing answers there. */
+  static async closedBaseUrl(): Promise<string> {
+    const closed = await RestTestServer.start();
+    await closed.close();
+    return closed.baseUrl;
+  }
+
   /** An address on the same port outside the base path, such as "/elsewhere". */
   originUrl(path: string): string {
     return new URL(path, this.baseUrl).href;
@@ -207,9 +219,20 @@ export class RestTestServer {
     this.held.clear();
   }
 
+  /** Forgets the recorded requests and lets every held answer go. */
+  reset(): void {
+    this.requests.length = 0;
+    this.release();
+  }
+
   /** The requests of a method and path, in arrival order. */
   requestsTo(method: string, path: string): RecordedRequest[] {
     return this.requests.filter((r) => r.method === method && r.path === path);
+  }
+
+  /** The requests from the given index on, without the session's own ("auth/..."). */
+  dataRequests(from = 0): RecordedRequest[] {
+    return this.requests.slice(from).filter((r) => !r.path.startsWith('auth/'));
   }
 
   /** Adds an account; every field of the user record has a default. */

@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 import { errorText } from '../../core/utils/errors';
 import { realFrom } from '../../core/utils/json_read';
+import { assignFields } from '../../models/record_reading';
 import { WorkspaceTexts } from './workspace_texts';
 
 /** The fields an `EditorField` is built from; callers give every one. */
@@ -18,23 +19,12 @@ export interface EditorFieldFields<K extends string = string> {
   readonly maxLines: number;
 }
 
-/** One input of the form dialog; usually a constant of the screen. */
-export class EditorField<K extends string = string> implements EditorFieldFields<K> {
-  readonly key: K;
-  readonly label: string;
-  readonly initial: string;
-  readonly required: boolean;
-  readonly numeric: boolean;
-  readonly maxLines: number;
+export interface EditorField<K extends string = string> extends EditorFieldFields<K> {}
 
+/** One input of the form dialog; usually a constant of the screen. */
+export class EditorField<K extends string = string> {
   constructor(fields: EditorFieldFields<K>) {
-    this.key = fields.key;
-    this.label = fields.label;
-    this.initial = fields.initial;
-    this.required = fields.required;
-    this.numeric = fields.numeric;
-    this.maxLines = fields.maxLines;
-    Object.freeze(this);
+    assignFields(this, fields);
   }
 }
 

@@ -10,6 +10,7 @@ import { isTariffCategory, type ServiceTariff } from '../../models/service_tarif
 import type { UserModel } from '../../models/user_model';
 import type { ActionContext } from './action_context';
 import { roleMayRun } from './action_roles';
+import { sendCommand } from './changes';
 
 export { ADMINISTRATION_ACTIONS, administrationActionRoles, type AdministrationAction } from './administration_roles';
 
@@ -34,11 +35,6 @@ export const TARIFF_NOT_FOUND_MESSAGE = 'Tarif introuvable';
 export const COMMISSION_RANGE_MESSAGE = 'Commission entre 0 et 100 %';
 
 const CURRENCY = /^[A-Z]{3}$/;
-
-/** Sends the command, then reloads the administrator data. */
-function mutate(c: ActionContext, command: AdminCommand): Promise<void> {
-  return c._adminMutation(command.method, command.path, command.body);
-}
 
 /** Sends the command alone: the tariff screen reloads the grid itself. */
 function sendTariffCommand(c: ActionContext, command: AdminCommand): Promise<void> {
@@ -113,7 +109,7 @@ export function managedUsers(c: ActionContext): readonly UserModel[] {
  */
 export async function setManagedPlan(c: ActionContext, id: string, plan: string): Promise<void> {
   c._require('setManagedPlan');
-  if (c.isRemote) return mutate(c, adminCommands.userPlan(id, plan));
+  if (c.isRemote) return sendCommand(c, adminCommands.userPlan(id, plan));
   c.api.setAccountPlan(id, plan);
   const current = c.currentUser;
   if (current !== null && current.id === id) c._replaceCurrentUser(current.copyWith({ activePlan: plan }));
@@ -129,7 +125,7 @@ export async function setManagedPlan(c: ActionContext, id: string, plan: string)
 export async function setUserActive(c: ActionContext, id: string, active: boolean): Promise<void> {
   c._require('setUserActive');
   if (id === c._actor.id) throw new StateError(OWN_ACCOUNT_MESSAGE);
-  if (c.isRemote) return mutate(c, adminCommands.userAccess(id, active));
+  if (c.isRemote) return sendCommand(c, adminCommands.userAccess(id, active));
   c.api.setAccountAccess(id, { active });
   c._changed(`Compte ${id} : ${active ? 'activé' : 'suspendu'}`);
 }
@@ -148,7 +144,7 @@ export async function decideVerification(c: ActionContext, id: string, approved:
   c._require('decideVerification');
   const trimmed = reason.trim();
   if (!approved && trimmed === '') throw new ArgumentError(REFUSAL_REASON_MESSAGE);
-  if (c.isRemote) return mutate(c, adminCommands.verificationDecision(id, approved, trimmed));
+  if (c.isRemote) return sendCommand(c, adminCommands.verificationDecision(id, approved, trimmed));
   const requests = c.platformRepository.verifications;
   const index = requests.findIndex((r) => r.userId === id);
   if (index < 0) throw new StateError(REQUEST_NOT_FOUND_MESSAGE);
@@ -289,7 +285,7 @@ export async function savePlatformSettings(
   if (!isValidCommission(percentage)) throw new ArgumentError(COMMISSION_RANGE_MESSAGE);
   const newSpecialty = specialty.trim();
   const newType = consultationType.trim();
-  if (c.isRemote) return mutate(c, adminCommands.settings(percentage / 100, newSpecialty, newType));
+  if (c.isRemote) return sendCommand(c, adminCommands.settings(percentage / 100, newSpecialty, newType));
   const repository = c.platformRepository;
   repository.commissionRate = percentage / 100;
   if (newSpecialty !== '' && !repository.specialties.includes(newSpecialty)) repository.specialties.push(newSpecialty);

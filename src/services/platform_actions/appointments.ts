@@ -7,7 +7,7 @@ import { ConsultationNote } from '../../models/consultation_note';
 import { MedicalDocument } from '../../models/medical_document';
 import { Review } from '../../models/review';
 import type { ActionContext } from './action_context';
-import { sameId } from './identifiers';
+import { findRecord, sameId } from './identifiers';
 
 /** Refusal to change an appointment that is over. */
 export const APPOINTMENT_CLOSED_MESSAGE = 'Rendez-vous clôturé';
@@ -25,8 +25,6 @@ export const DIAGNOSIS_REQUIRED_MESSAGE = 'Diagnostic requis';
 export const PATIENT_NOT_FOLLOWED_MESSAGE = 'Patient non suivi';
 /** Refusal of a review of an unfinished consultation, or of a rating outside 1 to 5. */
 export const REVIEW_REFUSED_MESSAGE = 'Consultation terminée et note de 1 à 5 requises';
-/** The lookup failure of an identifier that matches nothing. */
-export const NO_ELEMENT_MESSAGE = 'No element';
 
 /** The body of every test alert. */
 export const TEST_ALERT_TEXT =
@@ -42,12 +40,6 @@ export function isValidRating(rating: number): boolean {
 /** The title of the patient's notice after a doctor's change. */
 export function statusNoticeTitle(status: AppointmentStatus, postponed: boolean): string {
   return postponed ? 'Rendez-vous reporté' : 'Rendez-vous ' + AppointmentStatusLabel.label(status).toLowerCase();
-}
-
-function find<T>(list: readonly T[], test: (record: T) => boolean): T {
-  const found = list.find(test);
-  if (found === undefined) throw new StateError(NO_ELEMENT_MESSAGE);
-  return found;
 }
 
 /**
@@ -76,7 +68,7 @@ export async function setAppointmentStatus(
   { date }: { readonly date?: KDateTime | null } = {},
 ): Promise<void> {
   c._require('setAppointmentStatus');
-  const appointment = find(workspaceAppointments(c), (a) => a.id === id);
+  const appointment = findRecord(workspaceAppointments(c), (a) => a.id === id);
   if (CLOSED.includes(appointment.status)) throw new StateError(APPOINTMENT_CLOSED_MESSAGE);
   const postponed = date !== undefined && date !== null;
   if (postponed && !date.isAfter(KDateTime.now())) throw new ArgumentError(FUTURE_DATE_MESSAGE);
@@ -121,7 +113,7 @@ export async function saveConsultation(
   values: ReadonlyMap<string, string>,
 ): Promise<void> {
   c._require('saveConsultation');
-  const appointment = find(workspaceAppointments(c), (a) => a.id === appointmentId);
+  const appointment = findRecord(workspaceAppointments(c), (a) => a.id === appointmentId);
   if (appointment.status !== 'confirmed' && appointment.status !== 'completed') {
     throw new StateError(CONSULTATION_CONFIRMED_MESSAGE);
   }
@@ -200,7 +192,7 @@ export async function sharedPatientDocuments(c: ActionContext, patientId: string
 export function reviewAppointment(c: ActionContext, appointmentId: string, rating: number, comment: string): void {
   c._require('reviewAppointment');
   const actor = c._actor;
-  const appointment = find(c.api.appointments, (a) => a.id === appointmentId && a.patientId === actor.id);
+  const appointment = findRecord(c.api.appointments, (a) => a.id === appointmentId && a.patientId === actor.id);
   if (appointment.status !== 'completed' || !isValidRating(rating)) throw new ArgumentError(REVIEW_REFUSED_MESSAGE);
   const reviews = c.platformRepository.reviews;
   const kept = reviews.filter((r) => r.appointmentId !== appointmentId);

@@ -1,3 +1,4 @@
+import type { AdminCommand } from '../../api/rest_routes';
 import { timeId } from '../../core/utils/clock';
 import { KDateTime } from '../../core/utils/date_time';
 import { AuditEntry } from '../../models/audit_entry';
@@ -39,4 +40,9 @@ export function recordChange(
   c.platformRepository.audit.unshift(new AuditEntry({ actorId: actor.id, action, date: KDateTime.now() }));
   void c._syncRepositories();
   c._notify();
+}
+
+/** Sends an administrator command through the controller, which reloads the administrator data after it. */
+export function sendCommand(c: Pick<ActionContext, '_adminMutation'>, command: AdminCommand): Promise<void> {
+  return c._adminMutation(command.method, command.path, command.body);
 }

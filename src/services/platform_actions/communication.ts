@@ -1,11 +1,12 @@
 import { timeId } from '../../core/utils/clock';
 import { KDateTime } from '../../core/utils/date_time';
 import { ArgumentError, StateError } from '../../core/utils/errors';
-import { adminCommands, type AdminCommand } from '../../api/rest_routes';
+import { adminCommands } from '../../api/rest_routes';
 import { Publication } from '../../models/publication';
 import { SupportTicket } from '../../models/support_ticket';
 import type { ActionContext } from './action_context';
-import { NO_ELEMENT_MESSAGE } from './appointments';
+import { sendCommand } from './changes';
+import { findRecord } from './identifiers';
 import { visibleNotices } from './visible_lists';
 
 /** Refusal of a broadcast without a title or a message. */
@@ -24,11 +25,6 @@ export const PUBLICATION_FORBIDDEN_MESSAGE = 'Publication inaccessible';
 /** The line every demonstration broadcast ends with: nothing leaves the application. */
 export const SIMULATED_BROADCAST_LINE = '\nDiffusion interne simulée ; aucun SMS, email ou WhatsApp envoyé.';
 
-/** Sends an administrator command through the controller, which reloads the administrator data after it. */
-export function sendCommand(c: Pick<ActionContext, '_adminMutation'>, command: AdminCommand): Promise<void> {
-  return c._adminMutation(command.method, command.path, command.body);
-}
-
 /** True when the administrator commands of the REST back end apply to this actor. */
 function sendsCommand(c: ActionContext): boolean {
   return c.isRemote && c._actor.role === 'admin';
@@ -44,8 +40,7 @@ export async function markNoticeRead(c: ActionContext, id: string): Promise<void
   if (c.isRemote && actor.role === 'admin') {
     return sendCommand(c, adminCommands.noticeRead(id));
   }
-  const notice = visibleNotices(c).find((n) => n.id === id);
-  if (notice === undefined) throw new StateError(NO_ELEMENT_MESSAGE);
+  const notice = findRecord(visibleNotices(c), (n) => n.id === id);
   const notices = c.platformRepository.notices;
   notices[notices.indexOf(notice)] = notice.markRead();
   void c._syncRepositories();
@@ -100,8 +95,7 @@ export async function resolveTicket(c: ActionContext, id: string, reply: string)
   if (text === '') throw new ArgumentError(REPLY_REQUIRED_MESSAGE);
   if (sendsCommand(c)) return sendCommand(c, adminCommands.ticketResolved(id, text));
   const tickets = c.platformRepository.tickets;
-  const ticket = tickets.find((t) => t.id === id);
-  if (ticket === undefined) throw new StateError(NO_ELEMENT_MESSAGE);
+  const ticket = findRecord(tickets, (t) => t.id === id);
   if (ticket.closed) throw new StateError(TICKET_CLOSED_MESSAGE);
   tickets[tickets.indexOf(ticket)] = ticket.resolve(text);
   c._notice(ticket.userId, 'Réponse du service client', text);
@@ -139,8 +133,7 @@ export async function createPublication(c: ActionContext, title: string, body: s
 export async function togglePublication(c: ActionContext, id: string): Promise<void> {
   c._require('togglePublication');
   const publications = c.platformRepository.publications;
-  const publication = publications.find((p) => p.id === id);
-  if (publication === undefined) throw new StateError(NO_ELEMENT_MESSAGE);
+  const publication = findRecord(publications, (p) => p.id === id);
   if (sendsCommand(c)) {
     return sendCommand(c, adminCommands.publicationShown(id, !publication.published));
   }

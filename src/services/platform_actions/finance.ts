@@ -5,9 +5,8 @@ import { adminCommands } from '../../api/rest_routes';
 import type { Invoice } from '../../models/invoice';
 import { Withdrawal } from '../../models/withdrawal';
 import type { ActionContext } from './action_context';
-import { NO_ELEMENT_MESSAGE } from './appointments';
-import { sameId } from './identifiers';
-import { sendCommand } from './communication';
+import { sendCommand } from './changes';
+import { findRecord, sameId } from './identifiers';
 import { visibleInvoices, visibleWithdrawals } from './visible_lists';
 
 /** Refusal to pay an invoice that is no longer waiting for a payment. */
@@ -136,8 +135,7 @@ export function availableRevenue(c: ActionContext): number {
  */
 export async function payInvoice(c: ActionContext, id: string, method: string, simulateFailure: boolean): Promise<void> {
   c._require('payInvoice');
-  const invoice = visibleInvoices(c).find((i) => i.id === id);
-  if (invoice === undefined) throw new StateError(NO_ELEMENT_MESSAGE);
+  const invoice = findRecord(visibleInvoices(c), (i) => i.id === id);
   if (invoice.status !== 'pending' && invoice.status !== 'failed') throw new StateError(INVOICE_SETTLED_MESSAGE);
   if (!isPaymentMethod(method)) throw new ArgumentError(INVALID_METHOD_MESSAGE);
   if (c.isRemote) throw new UnsupportedError(CHECKOUT_REQUIRED_MESSAGE);
@@ -146,8 +144,7 @@ export async function payInvoice(c: ActionContext, id: string, method: string, s
   // The appointment is looked up before the invoice changes, so a failed
   // look-up leaves the invoice as it was.
   const confirms = !simulateFailure && invoice.appointmentId !== '';
-  const appointment = confirms ? c.api.appointments.find((a) => a.id === invoice.appointmentId) : undefined;
-  if (confirms && appointment === undefined) throw new StateError(NO_ELEMENT_MESSAGE);
+  const appointment = confirms ? findRecord(c.api.appointments, (a) => a.id === invoice.appointmentId) : undefined;
   if (appointment !== undefined && (appointment.status === 'cancelled' || appointment.status === 'refunded')) {
     replaceAt(invoices, invoice, invoice.withStatus('cancelled'));
     // Neither saved nor audited, but shown: the list must stop offering the payment.
@@ -178,8 +175,7 @@ export async function refundInvoice(c: ActionContext, id: string): Promise<void>
   c._require('refundInvoice');
   if (c.isRemote) return sendCommand(c, adminCommands.invoiceRefund(id));
 
-  const invoice = visibleInvoices(c).find((i) => i.id === id);
-  if (invoice === undefined) throw new StateError(NO_ELEMENT_MESSAGE);
+  const invoice = findRecord(visibleInvoices(c), (i) => i.id === id);
   if (invoice.status !== 'paid') throw new StateError(REFUND_NOT_PAID_MESSAGE);
   const repository = c.platformRepository;
   const users = c.api.users;
@@ -192,8 +188,7 @@ export async function refundInvoice(c: ActionContext, id: string): Promise<void>
   if (toCents(remaining) < toCents(reserved)) throw new StateError(REFUND_RESERVED_MESSAGE);
   // Looked up before anything changes, so a failed look-up leaves the invoice paid.
   const appointment =
-    invoice.appointmentId === '' ? undefined : c.api.appointments.find((a) => a.id === invoice.appointmentId);
-  if (invoice.appointmentId !== '' && appointment === undefined) throw new StateError(NO_ELEMENT_MESSAGE);
+    invoice.appointmentId === '' ? undefined : findRecord(c.api.appointments, (a) => a.id === invoice.appointmentId);
 
   replaceAt(repository.invoices, invoice, invoice.withStatus('refunded'));
   // The demonstration back end replaces at once; not awaited, so the refund is complete when this returns.

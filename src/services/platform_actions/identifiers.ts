@@ -1,3 +1,8 @@
+import { StateError } from '../../core/utils/errors';
+
+/** The lookup failure of an identifier that matches nothing. */
+export const NO_ELEMENT_MESSAGE = 'No element';
+
 /**
  * True when both name the same record. An empty identifier names nothing:
  * every patient and back-office account has an empty organisation, and
@@ -6,4 +11,14 @@
  */
 export function sameId(a: string, b: string): boolean {
   return a !== '' && a === b;
+}
+
+/**
+ * The first record that passes the test.
+ * @throws StateError "No element" when none does.
+ */
+export function findRecord<T>(list: readonly T[], test: (record: T) => boolean): T {
+  const found = list.find(test);
+  if (found === undefined) throw new StateError(NO_ELEMENT_MESSAGE);
+  return found;
 }

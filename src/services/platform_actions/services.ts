@@ -9,7 +9,7 @@ import { Referral } from '../../models/referral';
 import { ReferralStatusLabel, type ReferralStatus } from '../../models/referral_status';
 import { ServiceOffer } from '../../models/service_offer';
 import type { ActionContext } from './action_context';
-import { sameId } from './identifiers';
+import { findRecord, sameId } from './identifiers';
 import type { ServicesAction } from './services_roles';
 import { visibleReferrals } from './visible_lists';
 
@@ -72,9 +72,6 @@ export function isValidFee(value: string | undefined): boolean {
   return amount !== null && amount >= 0;
 }
 
-/** The standard refusal of a lookup that matches nothing. */
-const NO_ELEMENT_MESSAGE = 'No element';
-
 /** The key under which a hospital's team is kept among the profiles. */
 export function teamKey(organizationId: string): string {
   return `team:${organizationId}`;
@@ -96,10 +93,6 @@ export interface ServiceDraft {
 export interface ReferralProcessing {
   /** The report of a completed booking; "" by default. */
   readonly result?: string;
-}
-
-function noElement(): StateError {
-  return new StateError(NO_ELEMENT_MESSAGE);
 }
 
 /** The offers of the actor's organisation, behind the guard of the action that reads them. */
@@ -159,8 +152,7 @@ export function saveService(c: ActionContext, draft: ServiceDraft): void {
  * @throws StateError from the guard, or "No element" for an offer it does not own.
  */
 export function toggleService(c: ActionContext, id: string): void {
-  const offer = ownOffers(c, 'toggleService').find((o) => o.id === id);
-  if (offer === undefined) throw noElement();
+  const offer = findRecord(ownOffers(c, 'toggleService'), (o) => o.id === id);
   const services = c.platformRepository.services;
   services[services.indexOf(offer)] = offer.toggle();
   c._changed(`Disponibilité du service ${id} modifiée`);
@@ -178,8 +170,7 @@ export function toggleService(c: ActionContext, id: string): void {
  */
 export function bookService(c: ActionContext, offerId: string, date: KDateTime): void {
   c._require('bookService');
-  const offer = publicServices(c).find((o) => o.id === offerId);
-  if (offer === undefined) throw noElement();
+  const offer = findRecord(publicServices(c), (o) => o.id === offerId);
   // An unreadable time is after nothing, so it is refused here too.
   if (!date.isAfter(KDateTime.now())) throw new ArgumentError(BOOKING_DATE_MESSAGE);
   const repository = c.platformRepository;
@@ -231,8 +222,7 @@ export function processReferral(
   { result = '' }: ReferralProcessing = {},
 ): void {
   c._require('processReferral');
-  const booking = visibleReferrals(c).find((r) => r.id === id);
-  if (booking === undefined) throw noElement();
+  const booking = findRecord(visibleReferrals(c), (r) => r.id === id);
   if (booking.status === 'completed' || booking.status === 'cancelled') throw new StateError(REFERRAL_CLOSED_MESSAGE);
   const report = result.trim();
   if (status === 'completed' && (booking.status !== 'accepted' || report === '' || !booking.consent)) {

@@ -1,12 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { KDateTime } from '../../../src/core/utils/date_time';
 import { ArgumentError, PlainException, StateError, UnsupportedError } from '../../../src/core/utils/errors';
 import { APP_USER_ROLES, type AppUserRole } from '../../../src/models/app_user_role';
 import { ServiceTariff, type ServiceTariffFields } from '../../../src/models/service_tariff';
 import { VerificationRequest } from '../../../src/models/verification_request';
-import { KelvoraController } from '../../../src/services/app_controller';
-import { RemotePatientRepository } from '../../../src/services/patient_repository';
-import { RemotePlatformRepository } from '../../../src/services/platform_repository';
+import type { KelvoraController } from '../../../src/services/app_controller';
 import {
   ADMINISTRATION_ACTIONS,
   adminTariffServices,
@@ -27,9 +25,13 @@ import {
   type AdministrationAction,
 } from '../../../src/services/platform_actions/administration';
 import { organizationServices } from '../../../src/services/platform_actions/services';
+import { auditTexts, DemoWorld, makeAccount, SEEDED, settle } from '../../support/demo_world';
+import { guardOutcome } from '../../support/guard_cases';
+import { restController, signedInGateway } from '../../support/rest_gateway';
 import { RestTestServer, type WireMap } from '../../support/rest_test_server';
-import { failure, signedInGateway } from '../rest_services_harness';
-import { DemoWorld, guardOutcome, makeAccount, SEEDED, settle } from './admin_services_fixture';
+import { startForSuite } from '../../support/suite_back_end';
+import { failure } from '../../support/waiting';
+import { emptyPlatformHalf } from '../../support/wire_fixtures';
 
 const FILE = new Uint8Array([37, 80, 68, 70]);
 
@@ -60,8 +62,6 @@ function pendingRequest(userId: string): VerificationRequest {
     date: KDateTime.now(),
   });
 }
-
-const auditTexts = (world: DemoWorld) => world.platform.audit.map((e) => e.action);
 
 describe('administration in demonstration mode', () => {
   let world: DemoWorld;
@@ -387,22 +387,11 @@ describe('administration on the REST back end', () => {
   let adminState: WireMap;
 
   const emptyAdminState = (): WireMap => ({
-    platform: {
-      invoices: [],
-      verifications: [],
-      withdrawals: [],
-      tickets: [],
-      publications: [],
-      notices: [],
-      audit: [],
-      specialties: ['Cardiologie'],
-      consultationTypes: ['En cabinet'],
-      commissionRate: 0.1,
-    },
+    platform: { ...emptyPlatformHalf(), specialties: ['Cardiologie'], consultationTypes: ['En cabinet'] },
   });
 
-  beforeAll(async () => {
-    backEnd = await RestTestServer.start();
+  startForSuite(RestTestServer.start, (started) => {
+    backEnd = started;
     const admin = backEnd.signedIn.bind(backEnd);
     backEnd.route('GET', 'admin/users', admin(() => ({ body: { data: [...backEnd.accounts.values()] } })));
     backEnd.route('GET', 'admin/appointments', admin(() => ({ body: { data: [] } })));
@@ -422,15 +411,11 @@ describe('administration on the REST back end', () => {
       backEnd.route(method, path, admin(() => ({ status: 204 })));
     }
   });
-  afterAll(() => backEnd.close());
 
   async function restAdmin(): Promise<KelvoraController> {
     adminState = emptyAdminState();
     const { gateway } = await signedInGateway(backEnd, { fields: { role: 'admin', isVerified: true } });
-    const controller = new KelvoraController(gateway, {
-      platformRepository: new RemotePlatformRepository(gateway),
-      patientRepository: new RemotePatientRepository(gateway),
-    });
+    const controller = restController(gateway);
     await controller.restoreSession();
     expect(controller.isRemote).toBe(true);
     backEnd.requests.length = 0;
@@ -502,10 +487,7 @@ describe('administration on the REST back end', () => {
     backEnd.route('POST', 'me/verification', backEnd.signedIn(() => ({ status: 201, body: {} })));
     backEnd.route('GET', 'me/app-state', backEnd.signedIn(() => ({ body: { platform: { verifications: [] } } })));
     const { gateway } = await signedInGateway(backEnd, { fields: { role: 'nurse', organizationId: 'org-n', isVerified: false } });
-    const controller = new KelvoraController(gateway, {
-      platformRepository: new RemotePlatformRepository(gateway),
-      patientRepository: new RemotePatientRepository(gateway),
-    });
+    const controller = restController(gateway);
     await controller.restoreSession();
     backEnd.requests.length = 0;
     let notified = 0;

@@ -1,14 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { KDateTime } from '../../../src/core/utils/date_time';
 import { ArgumentError, StateError } from '../../../src/core/utils/errors';
 import { AppointmentModel } from '../../../src/models/appointment_model';
 import type { AppUserRole } from '../../../src/models/app_user_role';
 import { APPOINTMENT_ACTIONS } from '../../../src/services/platform_actions/care_finance_communication_roles';
 import * as appointments from '../../../src/services/platform_actions/appointments';
-import { demoWorld, restWorld, settle, WorkflowBackEnd, type DemoWorld } from './workflow_harness';
+import { demoSession, settle, type DemoSession } from '../../support/demo_world';
+import { roleTableCases } from '../../support/guard_cases';
+import { startForSuite } from '../../support/suite_back_end';
+import { emptyPlatformHalf } from '../../support/wire_fixtures';
+import { restWorld, WorkflowBackEnd } from './workflow_harness';
 
 const PATIENT = 'user-patient-01';
-const ROLES: readonly AppUserRole[] = ['patient', 'doctor', 'pharmacist', 'hospital', 'laboratory', 'imaging', 'nurse', 'admin', 'support'];
 
 function later(hours: number): KDateTime {
   return KDateTime.now().addMillis(hours * 3_600_000);
@@ -31,10 +34,10 @@ function appointment(fields: Partial<ConstructorParameters<typeof AppointmentMod
   });
 }
 
-let w: DemoWorld;
+let w: DemoSession;
 
 beforeEach(async () => {
-  w = await demoWorld();
+  w = await demoSession();
 });
 
 function statusOf(id: string): string | undefined {
@@ -50,9 +53,7 @@ describe('role table of the appointment actions', () => {
     reviewAppointment: ['patient'],
     simulateHealthAlert: ['patient'],
   };
-  const cases = APPOINTMENT_ACTIONS.flatMap((action) =>
-    ROLES.map((role) => [action, role, allowed[action].includes(role) ? null : 'Accès refusé pour ce compte'] as const),
-  );
+  const cases = roleTableCases(APPOINTMENT_ACTIONS, allowed);
 
   it.each(cases)('%s for %s: %s', async (action, role, refusal) => {
     await w.signIn(role);
@@ -286,13 +287,10 @@ describe('simulateHealthAlert', () => {
 describe('appointments on the REST back end', () => {
   let backEnd: WorkflowBackEnd;
 
-  beforeAll(async () => {
-    backEnd = await WorkflowBackEnd.start();
-  });
-  afterAll(() => backEnd.close());
+  startForSuite(WorkflowBackEnd.start, (started) => (backEnd = started));
 
   beforeEach(() => {
-    backEnd.platform = WorkflowBackEnd.emptyPlatform();
+    backEnd.platform = emptyPlatformHalf();
     backEnd.appointments = [
       { id: 'apt r/1', patientId: 'p-1', doctorId: 'doc-9', doctorName: 'Dr Rest', status: 'confirmed', scheduledAt: '2030-01-01T10:00:00.000Z' },
     ];

@@ -1,18 +1,21 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ArgumentError, StateError } from '../../../src/core/utils/errors';
 import type { AppUserRole } from '../../../src/models/app_user_role';
 import { COMMUNICATION_ACTIONS } from '../../../src/services/platform_actions/care_finance_communication_roles';
 import * as communication from '../../../src/services/platform_actions/communication';
-import { demoWorld, restWorld, settle, WorkflowBackEnd, type DemoWorld } from './workflow_harness';
+import { demoSession, settle, type DemoSession } from '../../support/demo_world';
+import { roleTableCases } from '../../support/guard_cases';
+import { startForSuite } from '../../support/suite_back_end';
+import { emptyPlatformHalf } from '../../support/wire_fixtures';
+import { restWorld, WorkflowBackEnd } from './workflow_harness';
 
 const PATIENT = 'user-patient-01';
-const ROLES: readonly AppUserRole[] = ['patient', 'doctor', 'pharmacist', 'hospital', 'laboratory', 'imaging', 'nurse', 'admin', 'support'];
 const BROADCAST_LINE = '\nDiffusion interne simulée ; aucun SMS, email ou WhatsApp envoyé.';
 
-let w: DemoWorld;
+let w: DemoSession;
 
 beforeEach(async () => {
-  w = await demoWorld();
+  w = await demoSession();
 });
 
 describe('role table of the communication actions', () => {
@@ -22,9 +25,7 @@ describe('role table of the communication actions', () => {
     createPublication: ['admin', 'hospital'],
     togglePublication: ['admin', 'hospital'],
   };
-  const cases = COMMUNICATION_ACTIONS.flatMap((action) =>
-    ROLES.map((role) => [action, role, allowed[action].includes(role) ? null : 'Accès refusé pour ce compte'] as const),
-  );
+  const cases = roleTableCases(COMMUNICATION_ACTIONS, allowed);
 
   it.each(cases)('%s for %s: %s', async (action, role, refusal) => {
     await w.signIn(role);
@@ -182,14 +183,11 @@ describe('communication on the REST back end', () => {
   let backEnd: WorkflowBackEnd;
   const date = '2030-01-01T10:00:00.000Z';
 
-  beforeAll(async () => {
-    backEnd = await WorkflowBackEnd.start();
-  });
-  afterAll(() => backEnd.close());
+  startForSuite(WorkflowBackEnd.start, (started) => (backEnd = started));
 
   beforeEach(() => {
     backEnd.platform = {
-      ...WorkflowBackEnd.emptyPlatform(),
+      ...emptyPlatformHalf(),
       notices: [{ id: 'N-1', userId: 'u-pat', title: 'Bienvenue', body: '', date, read: false }],
       tickets: [{ id: 'T-1', userId: 'u-pat', category: 'Autre', message: 'Bonjour', reply: '', date, closed: false }],
       publications: [{ id: 'PUB 1', authorId: 'u-other', title: 'Article', body: 'Texte', category: 'Article', published: true }],

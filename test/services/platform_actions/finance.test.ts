@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { KDateTime } from '../../../src/core/utils/date_time';
 import { ArgumentError, StateError, UnsupportedError } from '../../../src/core/utils/errors';
 import type { AppUserRole } from '../../../src/models/app_user_role';
@@ -6,10 +6,13 @@ import { Invoice, type InvoiceFields } from '../../../src/models/invoice';
 import { Withdrawal } from '../../../src/models/withdrawal';
 import { FINANCE_ACTIONS } from '../../../src/services/platform_actions/care_finance_communication_roles';
 import * as finance from '../../../src/services/platform_actions/finance';
-import { demoWorld, restWorld, settle, WorkflowBackEnd, type DemoWorld } from './workflow_harness';
+import { demoSession, settle, type DemoSession } from '../../support/demo_world';
+import { roleTableCases } from '../../support/guard_cases';
+import { startForSuite } from '../../support/suite_back_end';
+import { emptyPlatformHalf } from '../../support/wire_fixtures';
+import { restWorld, WorkflowBackEnd } from './workflow_harness';
 
 const PATIENT = 'user-patient-01';
-const ROLES: readonly AppUserRole[] = ['patient', 'doctor', 'pharmacist', 'hospital', 'laboratory', 'imaging', 'nurse', 'admin', 'support'];
 const WITHDRAWAL_REFUSED = new ArgumentError('Montant supérieur au solde disponible ou invalide');
 
 function invoice(fields: Partial<InvoiceFields> = {}): Invoice {
@@ -29,10 +32,10 @@ function invoice(fields: Partial<InvoiceFields> = {}): Invoice {
   });
 }
 
-let w: DemoWorld;
+let w: DemoSession;
 
 beforeEach(async () => {
-  w = await demoWorld();
+  w = await demoSession();
 });
 
 function invoiceOf(id: string): Invoice | undefined {
@@ -50,9 +53,7 @@ describe('role table of the finance actions', () => {
     requestWithdrawal: ['doctor', 'pharmacist', 'hospital', 'laboratory', 'imaging', 'nurse'],
     processWithdrawal: ['admin'],
   };
-  const cases = FINANCE_ACTIONS.flatMap((action) =>
-    ROLES.map((role) => [action, role, allowed[action].includes(role) ? null : 'Accès refusé pour ce compte'] as const),
-  );
+  const cases = roleTableCases(FINANCE_ACTIONS, allowed);
 
   it.each(cases)('%s for %s: %s', async (action, role, refusal) => {
     await w.signIn(role);
@@ -286,14 +287,11 @@ describe('withdrawals in demonstration mode', () => {
 describe('finance on the REST back end', () => {
   let backEnd: WorkflowBackEnd;
 
-  beforeAll(async () => {
-    backEnd = await WorkflowBackEnd.start();
-  });
-  afterAll(() => backEnd.close());
+  startForSuite(WorkflowBackEnd.start, (started) => (backEnd = started));
 
   beforeEach(() => {
     backEnd.platform = {
-      ...WorkflowBackEnd.emptyPlatform(),
+      ...emptyPlatformHalf(),
       invoices: [
         { id: 'FACT 1', patientId: 'p-1', providerId: 'doc-9', subject: 'Consultation', amount: 50, commissionRate: 0.1, date: '2030-01-01T10:00:00.000Z', status: 'paid' },
       ],

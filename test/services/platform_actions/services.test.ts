@@ -1,12 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { KDateTime } from '../../../src/core/utils/date_time';
 import { ArgumentError, StateError } from '../../../src/core/utils/errors';
 import { APP_USER_ROLES, type AppUserRole } from '../../../src/models/app_user_role';
 import { Referral } from '../../../src/models/referral';
 import { ServiceOffer } from '../../../src/models/service_offer';
-import { KelvoraController } from '../../../src/services/app_controller';
-import { RemotePatientRepository } from '../../../src/services/patient_repository';
-import { RemotePlatformRepository } from '../../../src/services/platform_repository';
+import type { KelvoraController } from '../../../src/services/app_controller';
 import {
   bookService,
   favoriteDoctors,
@@ -25,9 +23,12 @@ import {
   type ServiceDraft,
   type ServicesAction,
 } from '../../../src/services/platform_actions/services';
+import { auditTexts, DemoWorld, makeAccount, SEEDED, settle } from '../../support/demo_world';
+import { guardOutcome } from '../../support/guard_cases';
+import { restController, signedInGateway } from '../../support/rest_gateway';
 import { RestTestServer, type WireMap } from '../../support/rest_test_server';
-import { signedInGateway, until } from '../rest_services_harness';
-import { DemoWorld, guardOutcome, makeAccount, SEEDED, settle } from './admin_services_fixture';
+import { startForSuite } from '../../support/suite_back_end';
+import { until } from '../../support/waiting';
 
 const CAPACITY_REACHED = new StateError('Capacité atteinte pour cette date. Choisissez un autre jour.');
 
@@ -75,8 +76,6 @@ const draft = (fields: Partial<ServiceDraft> = {}): ServiceDraft => ({
   capacity: 2,
   ...fields,
 });
-
-const auditTexts = (world: DemoWorld) => world.platform.audit.map((e) => e.action);
 
 describe('services and bookings in demonstration mode', () => {
   let world: DemoWorld;
@@ -450,12 +449,11 @@ describe('services on the REST back end: held lists saved through the applicatio
   let backEnd: RestTestServer;
   let state: WireMap;
 
-  beforeAll(async () => {
-    backEnd = await RestTestServer.start();
+  startForSuite(RestTestServer.start, (started) => {
+    backEnd = started;
     backEnd.route('GET', 'me/app-state', backEnd.signedIn(() => ({ body: state })));
     backEnd.route('POST', 'me/app-state', backEnd.signedIn(() => ({ status: 204 })));
   });
-  afterAll(() => backEnd.close());
 
   async function restPatient(): Promise<KelvoraController> {
     state = {
@@ -473,10 +471,7 @@ describe('services on the REST back end: held lists saved through the applicatio
       },
     };
     const { gateway } = await signedInGateway(backEnd, { fields: { role: 'patient', fullName: 'Patiente REST' } });
-    const controller = new KelvoraController(gateway, {
-      platformRepository: new RemotePlatformRepository(gateway),
-      patientRepository: new RemotePatientRepository(gateway),
-    });
+    const controller = restController(gateway);
     await controller.restoreSession();
     backEnd.requests.length = 0;
     return controller;

@@ -1,84 +1,10 @@
-import { ApiServer } from '../../../src/api/api_server';
-import { buildDemoSeed, DEMO_MAIL_DOMAIN, DEMO_PASSWORD } from '../../../src/api/demo_seed';
-import { AUTH_TOKEN_KEY, RemoteApiServer } from '../../../src/api/remote_api_server';
-import type { AppUserRole } from '../../../src/models/app_user_role';
-import { KelvoraController } from '../../../src/services/app_controller';
-import type { IdentityClient } from '../../../src/services/firebase_identity_service';
-import { RemotePatientRepository } from '../../../src/services/patient_repository';
-import { DemoPlatformRepository, RemotePlatformRepository } from '../../../src/services/platform_repository';
-import { MemoryPreferenceStore } from '../../../src/services/preference_store';
-import { MemorySecureStore } from '../../../src/services/secure_token_store';
-import { RestTestServer, type RecordedRequest, type WireMap } from '../../support/rest_test_server';
-
-/** The seeded account of each role, by its mailbox. */
-export const SEEDED_MAILBOX = {
-  patient: 'patient',
-  doctor: 'medecin',
-  pharmacist: 'pharmacie',
-  hospital: 'hopital',
-  laboratory: 'laboratoire',
-  imaging: 'imagerie',
-  nurse: 'infirmier',
-  admin: 'admin',
-  support: 'support',
-} as const satisfies Record<AppUserRole, string>;
-
-/** The demonstration repository, counting its saves. */
-export class CountingPlatformRepository extends DemoPlatformRepository {
-  flushes = 0;
-  override async flush(): Promise<void> {
-    this.flushes += 1;
-  }
-}
-
-/** A demonstration controller over a fresh seed, and what the tests watch. */
-export interface DemoWorld {
-  readonly api: ApiServer;
-  readonly controller: KelvoraController;
-  readonly platform: CountingPlatformRepository;
-  /** Notifications since the last `signIn`. */
-  notifications(): number;
-  /** Signs a seeded account in, by role or mailbox, and resets the notification count. */
-  signIn(who: AppUserRole | string): Promise<void>;
-}
-
-/** Lets the saves started without waiting run. */
-export function settle(): Promise<void> {
-  return new Promise((done) => setTimeout(done, 0));
-}
-
-export async function demoWorld(): Promise<DemoWorld> {
-  const api = new ApiServer({ seed: buildDemoSeed(), delayMs: 0 });
-  const platform = new CountingPlatformRepository();
-  const controller = new KelvoraController(api, { platformRepository: platform });
-  let count = 0;
-  controller.subscribe(() => {
-    count += 1;
-  });
-  return {
-    api,
-    controller,
-    platform,
-    notifications: () => count,
-    async signIn(who) {
-      const mailbox = (SEEDED_MAILBOX as Record<string, string>)[who] ?? who;
-      if (!(await controller.login(`${mailbox}@${DEMO_MAIL_DOMAIN}`, DEMO_PASSWORD))) {
-        throw new Error(`sign-in of ${mailbox} failed: ${controller.errorMessage}`);
-      }
-      await settle();
-      platform.flushes = 0;
-      count = 0;
-    },
-  };
-}
-
-const noIdentity: IdentityClient = {
-  login: () => Promise.reject(new Error('identity service not expected')),
-  register: () => Promise.reject(new Error('identity service not expected')),
-  signIn: () => Promise.reject(new Error('identity service not expected')),
-  resetPassword: () => Promise.reject(new Error('identity service not expected')),
-  signOut: async () => undefined,
-};
+import type { RemoteApiServer } from '../../../src/api/remote_api_server';
+import type { KelvoraController } from '../../../src/services/app_controller';
+import { settle } from '../../support/demo_world';
+import { memoryGateway, restController } from '../../support/rest_gateway';
+import { requestLine, RestTestServer, type RecordedRequest, type WireMap } from '../../support/rest_test_server';
+import { until } from '../../support/waiting';
+import { emptyPlatformHalf } from '../../support/wire_fixtures';
 
 /**
  * A REST back end that keeps the application state it is sent: a POST of
@@ -87,7 +13,7 @@ const noIdentity: IdentityClient = {
  */
 export class WorkflowBackEnd {
   /** The platform half every state GET returns. */
-  platform: WireMap = WorkflowBackEnd.emptyPlatform();
+  platform: WireMap = emptyPlatformHalf();
   appointments: WireMap[] = [];
   sharedDocuments: WireMap[] = [];
 
@@ -143,11 +69,6 @@ export class WorkflowBackEnd {
     }
   }
 
-  static emptyPlatform(): WireMap {
-    const lists = ['invoices', 'verifications', 'withdrawals', 'tickets', 'publications', 'notices', 'audit', 'specialties', 'consultationTypes'];
-    return { ...Object.fromEntries(lists.map((key) => [key, []])), commissionRate: 0.1 };
-  }
-
   static async start(): Promise<WorkflowBackEnd> {
     return new WorkflowBackEnd(await RestTestServer.start());
   }
@@ -158,22 +79,18 @@ export class WorkflowBackEnd {
   }
 
   /** Waits until the back end has received this many saves of the platform half. */
-  async saved(count: number): Promise<void> {
-    for (let round = 0; round < 5_000; round += 1) {
-      if (this.platformSaves() >= count) return;
-      await new Promise((done) => setImmediate(done));
-    }
-    throw new Error(`fewer than ${count} saves reached the back end`);
+  saved(count: number): Promise<void> {
+    return until(() => this.platformSaves() >= count, `${count} saves at the back end`);
   }
 
   /** Requests other than the session's, from the given index on. */
   requestsSince(index: number): RecordedRequest[] {
-    return this.server.requests.slice(index).filter((r) => !r.path.startsWith('auth/'));
+    return this.server.dataRequests(index);
   }
 
   /** "METHOD path" of each request since the index. */
   linesSince(index: number): string[] {
-    return this.requestsSince(index).map((r) => `${r.method} ${r.path}`);
+    return this.requestsSince(index).map(requestLine);
   }
 
   close(): Promise<void> {
@@ -192,17 +109,8 @@ export interface RestWorld {
 
 export async function restWorld(backEnd: WorkflowBackEnd, fields: WireMap): Promise<RestWorld> {
   const account = backEnd.server.addAccount({ isVerified: true, ...fields });
-  const secureStore = new MemorySecureStore();
-  await secureStore.write(AUTH_TOKEN_KEY, backEnd.server.openSession(String(account.id)));
-  const gateway = new RemoteApiServer(backEnd.server.baseUrl, {
-    identity: noIdentity,
-    preferences: new MemoryPreferenceStore(),
-    secureStore,
-  });
-  const controller = new KelvoraController(gateway, {
-    patientRepository: new RemotePatientRepository(gateway),
-    platformRepository: new RemotePlatformRepository(gateway),
-  });
+  const { gateway } = memoryGateway(backEnd.server.baseUrl, { token: backEnd.server.openSession(String(account.id)) });
+  const controller = restController(gateway);
   await controller.restoreSession();
   if (controller.currentUser?.id !== account.id) throw new Error('the test session did not open');
   await settle();

@@ -12,7 +12,6 @@ import type { ActionContext } from './action_context';
 import { roleMayRun } from './action_roles';
 import { sendCommand } from './changes';
 
-export { ADMINISTRATION_ACTIONS, administrationActionRoles, type AdministrationAction } from './administration_roles';
 
 /** Refusal to suspend or reactivate one's own account. */
 export const OWN_ACCOUNT_MESSAGE = 'Vous ne pouvez pas suspendre votre propre compte';

@@ -10,10 +10,9 @@ import { ReferralStatusLabel, type ReferralStatus } from '../../models/referral_
 import { ServiceOffer } from '../../models/service_offer';
 import type { ActionContext } from './action_context';
 import { findRecord, sameId } from './identifiers';
-import type { ServicesAction } from './services_roles';
+import type { ServicesAction } from './action_roles';
 import { visibleReferrals } from './visible_lists';
 
-export { SERVICES_ACTIONS, servicesActionRoles, type ServicesAction } from './services_roles';
 
 /** Refusal of an offer with an empty name, a bad price or a capacity below one booking a day. */
 export const INVALID_SERVICE_MESSAGE = 'Nom, tarif et capacité valides requis';

@@ -6,7 +6,6 @@ import { ServiceTariff, type ServiceTariffFields } from '../../../src/models/ser
 import { VerificationRequest } from '../../../src/models/verification_request';
 import type { KelvoraController } from '../../../src/services/app_controller';
 import {
-  ADMINISTRATION_ACTIONS,
   adminTariffServices,
   auditEntries,
   commissionRate,
@@ -22,8 +21,8 @@ import {
   setUserActive,
   specialties,
   submitVerificationFiles,
-  type AdministrationAction,
 } from '../../../src/services/platform_actions/administration';
+import { ADMINISTRATION_ACTIONS, type AdministrationAction } from '../../../src/services/platform_actions/action_roles';
 import { organizationServices } from '../../../src/services/platform_actions/services';
 import { auditTexts, DemoWorld, makeAccount, SEEDED, settle } from '../../support/demo_world';
 import { guardOutcome } from '../../support/guard_cases';

@@ -3,7 +3,7 @@ import { KDateTime } from '../../../src/core/utils/date_time';
 import { ArgumentError, StateError } from '../../../src/core/utils/errors';
 import { AppointmentModel } from '../../../src/models/appointment_model';
 import type { AppUserRole } from '../../../src/models/app_user_role';
-import { APPOINTMENT_ACTIONS } from '../../../src/services/platform_actions/care_finance_communication_roles';
+import { APPOINTMENT_ACTIONS } from '../../../src/services/platform_actions/action_roles';
 import * as appointments from '../../../src/services/platform_actions/appointments';
 import { demoSession, settle, type DemoSession } from '../../support/demo_world';
 import { roleTableCases } from '../../support/guard_cases';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ArgumentError, StateError } from '../../../src/core/utils/errors';
 import type { AppUserRole } from '../../../src/models/app_user_role';
-import { COMMUNICATION_ACTIONS } from '../../../src/services/platform_actions/care_finance_communication_roles';
+import { COMMUNICATION_ACTIONS } from '../../../src/services/platform_actions/action_roles';
 import * as communication from '../../../src/services/platform_actions/communication';
 import { demoSession, settle, type DemoSession } from '../../support/demo_world';
 import { roleTableCases } from '../../support/guard_cases';

@@ -4,7 +4,7 @@ import { ArgumentError, StateError, UnsupportedError } from '../../../src/core/u
 import type { AppUserRole } from '../../../src/models/app_user_role';
 import { Invoice, type InvoiceFields } from '../../../src/models/invoice';
 import { Withdrawal } from '../../../src/models/withdrawal';
-import { FINANCE_ACTIONS } from '../../../src/services/platform_actions/care_finance_communication_roles';
+import { FINANCE_ACTIONS } from '../../../src/services/platform_actions/action_roles';
 import * as finance from '../../../src/services/platform_actions/finance';
 import { demoSession, settle, type DemoSession } from '../../support/demo_world';
 import { roleTableCases } from '../../support/guard_cases';

@@ -15,14 +15,12 @@ import {
   publicServices,
   saveProfessionalProfile,
   saveService,
-  SERVICES_ACTIONS,
-  servicesActionRoles,
   toggleFavorite,
   toggleService,
   toggleTeamMember,
   type ServiceDraft,
-  type ServicesAction,
 } from '../../../src/services/platform_actions/services';
+import { SERVICES_ACTIONS, ACTION_ROLES, type ServicesAction } from '../../../src/services/platform_actions/action_roles';
 import { auditTexts, DemoWorld, makeAccount, SEEDED, settle } from '../../support/demo_world';
 import { guardOutcome } from '../../support/guard_cases';
 import { restController, signedInGateway } from '../../support/rest_gateway';
@@ -392,7 +390,7 @@ describe('who may run the service actions', () => {
     toggleFavorite: (c) => toggleFavorite(c, 'doc-01'),
   };
   const allowedFor = (action: ServicesAction, role: AppUserRole) =>
-    (servicesActionRoles[action] as readonly AppUserRole[]).includes(role);
+    (ACTION_ROLES[action] as readonly AppUserRole[]).includes(role);
   const verifiedCases = SERVICES_ACTIONS.flatMap((action) =>
     APP_USER_ROLES.map((role) => ({
       action,
@@ -426,7 +424,7 @@ describe('who may run the service actions', () => {
   });
 
   it.each(SERVICES_ACTIONS)('%s by a suspended account of an allowed role: "Accès refusé pour ce compte"', async (action) => {
-    const role = servicesActionRoles[action][0];
+    const role = ACTION_ROLES[action][0];
     const world = new DemoWorld();
     const { controller } = await world.signIn(SEEDED[role]);
     world.api.setAccountAccess(SEEDED[role], { active: false });

@@ -211,6 +211,16 @@ function decodeBody(bytes: Uint8Array, contentType: string | null): string {
   return new TextDecoder().decode(bytes);
 }
 
+/**
+ * Sets a header in an ordered list: a header already there under any case
+ * takes the new value in its place, as one name can carry one value only.
+ */
+function setHeader(entries: [string, string][], [name, value]: readonly [string, string]): void {
+  const index = entries.findIndex(([existing]) => existing.toLowerCase() === name.toLowerCase());
+  if (index >= 0) entries[index] = [name, value];
+  else entries.push([name, value]);
+}
+
 const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 // The URL parser drops tabs and line breaks and trims controls and blanks, so
 // a path holding them could turn into another one than the one checked.
@@ -296,17 +306,18 @@ export class RemoteApiServer extends ApiServer {
     return url;
   }
 
+  /** The bearer token's header, when a token is held. */
+  private _bearer(): [string, string][] {
+    return this._token === null ? [] : [['Authorization', `Bearer ${this._token}`]];
+  }
+
   /**
-   * The header map of a request: the given entries in order, then the bearer
-   * token when one is held.
+   * The header map of a request, in the order of the entries given.
    * @throws ArgumentError "En-tête de requête invalide." for a name or value HTTP refuses.
    */
   private _headers(entries: readonly (readonly [string, string])[]): Headers {
-    const all: [string, string][] = entries.map(([name, value]) => [name, value]);
-    const token = this._token;
-    if (token !== null) all.push(['Authorization', `Bearer ${token}`]);
     try {
-      return new Headers(all);
+      return new Headers(entries.map(([name, value]): [string, string] => [name, value]));
     } catch {
       throw new ArgumentError('En-tête de requête invalide.');
     }
@@ -350,11 +361,7 @@ export class RemoteApiServer extends ApiServer {
       ['Accept', 'application/json'],
       ['Content-Type', 'application/json'],
     ];
-    for (const [name, value] of Object.entries(extraHeaders ?? {})) {
-      const index = entries.findIndex(([existing]) => existing.toLowerCase() === name.toLowerCase());
-      if (index >= 0) entries.splice(index, 1);
-      entries.push([name, value]);
-    }
+    for (const entry of [...Object.entries(extraHeaders ?? {}), ...this._bearer()]) setHeader(entries, entry);
     const headers = this._headers(entries);
     const url = this._resolve(path);
     const encoded = isMissing(body) ? undefined : JSON.stringify(body);
@@ -388,7 +395,7 @@ export class RemoteApiServer extends ApiServer {
    * @throws ArgumentError for a refused path, ClientException for a transport failure.
    */
   private async _postForm(path: string, form: FormData): Promise<TextAnswer> {
-    const headers = this._headers([['Accept', 'application/json']]);
+    const headers = this._headers([['Accept', 'application/json'], ...this._bearer()]);
     const url = this._resolve(path);
     const generation = this._sessionGeneration;
     const answer = await this._send(url, { method: 'POST', headers, body: form });
@@ -402,7 +409,7 @@ export class RemoteApiServer extends ApiServer {
    *   TimeoutError when `timeLimitMs` runs out.
    */
   private async _download(path: string, accept: string, timeLimitMs?: number): Promise<RawAnswer> {
-    const headers = this._headers([['Accept', accept]]);
+    const headers = this._headers([...this._bearer(), ['Accept', accept]]);
     const url = this._resolve(path);
     const generation = this._sessionGeneration;
     const signal = timeLimitMs === undefined ? undefined : AbortSignal.timeout(timeLimitMs);

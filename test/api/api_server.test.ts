@@ -8,6 +8,7 @@ import { AppointmentModel } from '../../src/models/appointment_model';
 import { HealthRecordModel } from '../../src/models/health_record_model';
 import { MedicineModel } from '../../src/models/medicine_model';
 import { PaymentModel } from '../../src/models/payment_model';
+import { UserModel } from '../../src/models/user_model';
 
 const seed = buildDemoSeed();
 const emailOf = (id: string): string => seed.accounts.find((a) => a.id === id)!.email;
@@ -125,6 +126,17 @@ describe('sign-in', () => {
     const failure = server.login(email, password);
     await expect(failure).rejects.toThrow(PlainException);
     await expect(failure).rejects.toThrow(message);
+    expect(await server.getCurrentUser()).toBeNull();
+  });
+
+  it('refuses a right password whose account no longer carries that e-mail', async () => {
+    const server = await signedIn('user-nurse-01');
+    const moved = new UserModel({ ...server.users.find((u) => u.id === 'user-nurse-01')!, email: 'ailleurs@kelvora.test' });
+    await server.updateProfile(moved);
+    await server.clearSession();
+    await expect(server.login(emailOf('user-nurse-01'), DEMO_PASSWORD)).rejects.toThrow(
+      new PlainException('Compte introuvable. Creez un compte ou utilisez un compte demo.'),
+    );
     expect(await server.getCurrentUser()).toBeNull();
   });
 

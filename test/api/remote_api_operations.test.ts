@@ -47,6 +47,11 @@ function onlyRequest(): RecordedRequest {
   return backEnd.requests[0]!;
 }
 
+/** The names of the headers the gateway sets, in the order they were sent. */
+function ourHeaders(request: RecordedRequest): string[] {
+  return request.headerNames.filter((name) => name === 'accept' || name === 'authorization');
+}
+
 /** The body as sent: member order included. */
 function sentBody(request: RecordedRequest): string {
   return request.rawBody.toString('utf8');
@@ -608,6 +613,7 @@ describe('the uploads', () => {
     const request = onlyRequest();
     expect(request.headers).toMatchObject({ accept: 'application/json', authorization: `Bearer ${token}` });
     expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(ourHeaders(request)).toEqual(['accept', 'authorization']);
     expect(request.form).toEqual([
       { name: 'title', value: 'Bilan « mars »' },
       { name: 'kind', value: 'laboratory' },
@@ -674,10 +680,12 @@ describe('the downloads', () => {
     const { gateway, token } = await admin();
     backEnd.answerOnce('GET', 'admin/verifications/v%201/documents/identity', { raw: bytes, contentType: 'image/png; charset=binary' });
     expect(await gateway.downloadVerificationDocument('v 1', 'identity')).toEqual(bytes);
-    expect(onlyRequest().headers).toMatchObject({
+    const request = onlyRequest();
+    expect(request.headers).toMatchObject({
       authorization: `Bearer ${token}`,
       accept: 'application/pdf, image/jpeg, image/png, application/octet-stream',
     });
+    expect(ourHeaders(request)).toEqual(['authorization', 'accept']);
   });
 
   it.each([
@@ -710,7 +718,9 @@ describe('the downloads', () => {
     const { gateway, token } = await session({ role: 'pharmacist' });
     backEnd.answerOnce('GET', 'pharmacy/orders/o%2F1/prescription/file', { raw: bytes, contentType: 'text/html' });
     expect(await gateway.downloadPharmacyPrescription('o/1')).toEqual(bytes);
-    expect(onlyRequest().headers).toMatchObject({ authorization: `Bearer ${token}`, accept: 'application/pdf, image/*' });
+    const request = onlyRequest();
+    expect(request.headers).toMatchObject({ authorization: `Bearer ${token}`, accept: 'application/pdf, image/*' });
+    expect(ourHeaders(request)).toEqual(['authorization', 'accept']);
   });
 
   it.each([

@@ -125,6 +125,19 @@ describe('the request routine', () => {
     expect(backEnd.requests[0]!.headers.authorization).toBeUndefined();
   });
 
+  it.each([
+    ['follow the JSON ones', { 'Idempotency-Key': 'k-1' }, ['accept', 'content-type', 'idempotency-key', 'authorization'], {}],
+    ['replace one in its place', { accept: 'application/problem+json' }, ['accept', 'content-type', 'authorization'], { accept: 'application/problem+json' }],
+    ['give way to the bearer token', { Authorization: 'Basic eDp5' }, ['accept', 'content-type', 'authorization'], {}],
+  ])('sends the headers in order: extra headers %s', async (_case, extra, order, replaced) => {
+    const { gateway, token } = await signedIn();
+    await gateway.requestJson('POST', 'echo', { body: {}, headers: extra });
+    const [request] = backEnd.requests;
+    const ours = new Set(['accept', 'content-type', 'authorization', 'idempotency-key']);
+    expect(request!.headerNames.filter((name) => ours.has(name))).toEqual(order);
+    expect(request!.headers).toMatchObject({ accept: 'application/json', 'content-type': 'application/json', ...replaced, authorization: `Bearer ${token}` });
+  });
+
   it('returns the decoded value, and null for an empty body', async () => {
     const { gateway } = harness();
     await expect(gateway.requestJson('POST', 'echo', { body: [1, 'é'] })).resolves.toEqual({ data: [1, 'é'] });
@@ -368,9 +381,14 @@ describe('signing in and out', () => {
     const email = uniqueEmail();
     const { gateway, secure, preferences } = harness({ identity: realIdentity() });
     const user = await gateway.register({ email, fullName: 'Dr Aline Mukendi', password: 'motdepasse-42', phone: '+243 810 000 002', role: 'doctor' });
-    expect(backEnd.requestsTo('POST', 'auth/firebase')[0]!.json).toMatchObject({
+    const exchange = backEnd.requestsTo('POST', 'auth/firebase')[0]!.json as { profile: WireMap };
+    expect(exchange).toMatchObject({
       profile: { fullName: 'Dr Aline Mukendi', phone: '+243 810 000 002', requestedRole: 'doctor' },
     });
+    expect([Object.keys(exchange), Object.keys(exchange.profile)]).toEqual([
+      ['idToken', 'profile'],
+      ['fullName', 'phone', 'requestedRole'],
+    ]);
     expect(user).toMatchObject({ email, role: 'doctor', fullName: 'Dr Aline Mukendi' });
     expect(gateway.users.map((u) => u.id)).toEqual([user.id]);
     await settle();

@@ -116,6 +116,8 @@ describe('envelope and halves', () => {
     const platformState = readPlatform(answer, 'doctor');
     expect(platformState.specialties).toEqual([]);
     expect(platformState.commissionRate).toBe(0.1);
+    expect(() => readPlatform(answer, 'patient')).toThrow(new FormatError('Les factures sont absentes de la réponse du serveur.'));
+    expect(() => readPlatform(answer, 'admin')).toThrow(new FormatError('Données administrateur incomplètes : invoices'));
   });
 
   it('a null half falls back to the object itself', () => {

@@ -1,3 +1,4 @@
+import { FirebaseError } from 'firebase/app';
 import { describe, expect, it } from 'vitest';
 import { PlainException } from '../../src/core/utils/errors';
 import { FirebaseIdentityService, translateIdentityError } from '../../src/services/firebase_identity_service';
@@ -124,6 +125,34 @@ describe('FirebaseIdentityService against the Auth emulator', () => {
     expect(setUps).toBe(2);
     await identity.signOut();
     expect(signOuts).toBe(1);
+  });
+
+  it.each([
+    ['auth/invalid-credential', 'Email ou mot de passe incorrect.'],
+    ['auth/wrong-password', 'Email ou mot de passe incorrect.'],
+    ['auth/user-not-found', 'Email ou mot de passe incorrect.'],
+    ['auth/email-already-in-use', 'Cet email possède déjà un compte. Connectez-vous ou réinitialisez le mot de passe.'],
+    ['auth/weak-password', 'Choisissez un mot de passe plus fort (6 caractères minimum).'],
+    ['auth/invalid-email', 'Veuillez saisir une adresse email valide.'],
+    ['auth/user-disabled', 'Ce compte est désactivé.'],
+    ['auth/too-many-requests', 'Trop de tentatives. Réessayez plus tard.'],
+    ['auth/network-request-failed', 'Connexion internet indisponible.'],
+    ['auth/popup-closed-by-user', 'Connexion annulée.'],
+    ['auth/cancelled-popup-request', 'Connexion annulée.'],
+    ['auth/account-exists-with-different-credential', 'Connectez-vous avec la méthode déjà associée à cet email.'],
+    ['auth/operation-not-allowed', 'Activez cette méthode de connexion dans Firebase Authentication.'],
+    ['auth/popup-blocked', 'Authentification impossible (popup-blocked).'],
+    // Inherited names must not read as codes of the table.
+    ['auth/constructor', 'Authentification impossible (constructor).'],
+    ['invalid-credential', 'Email ou mot de passe incorrect.'],
+  ])('translates the identity code %s', (code, message) => {
+    const translated = translateIdentityError(new FirebaseError(code, 'Firebase: Error.'));
+    expect(translated).toBeInstanceOf(PlainException);
+    expect((translated as Error).message).toBe(message);
+  });
+
+  it('translates a Google sign-in failure by its code’s name', () => {
+    expect(String(translateIdentityError(new GoogleSignInError('canceled')))).toBe('Exception: Connexion Google interrompue (canceled).');
   });
 
   it('passes errors that are not the identity service’s unchanged', () => {

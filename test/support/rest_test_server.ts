@@ -27,6 +27,8 @@ export interface RecordedRequest {
   readonly query: URLSearchParams;
   /** Header names in lower case. */
   readonly headers: Readonly<Record<string, string>>;
+  /** The header names in lower case, in the order they arrived. */
+  readonly headerNames: readonly string[];
   readonly rawBody: Buffer;
   /** The decoded JSON body; null when there is none or it is not JSON. */
   readonly json: unknown;
@@ -342,7 +344,8 @@ export class RestTestServer {
         json = null;
       }
     }
-    const base = { method, path, rawPath: `${url.pathname}${url.search}`, query: url.searchParams, headers, rawBody, json, form };
+    const headerNames = req.rawHeaders.filter((_, i) => i % 2 === 0).map((name) => name.toLowerCase());
+    const base = { method, path, rawPath: `${url.pathname}${url.search}`, query: url.searchParams, headers, headerNames, rawBody, json, form };
 
     const cors: Record<string, string> = {
       'Access-Control-Allow-Origin': headers.origin ?? '*',

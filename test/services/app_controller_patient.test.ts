@@ -127,6 +127,30 @@ describe('cancelling (demonstration)', () => {
   });
 });
 
+describe('cancelling as the doctor (demonstration)', () => {
+  it('lets the doctor of the appointment’s organisation cancel it', async () => {
+    const { api, controller } = demoController();
+    await signInDemo(controller, 'cardiologue');
+    await controller.cancelAppointment('apt-02');
+    expect(api.appointments.find((a) => a.id === 'apt-02')?.status).toBe('cancelled');
+    expect(controller.appointments.find((a) => a.id === 'apt-02')?.status).toBe('cancelled');
+  });
+});
+
+describe('reminders and picked documents (demonstration)', () => {
+  it('gives the reminder’s confirmation, keeps the picked document with one notification, and forgets it at sign-out', async () => {
+    const { controller } = await demoPatient();
+    const medicine = controller.medicines[0]!;
+    expect(await controller.scheduleMedicineReminder(medicine)).toBe(`Rappel programme pour ${medicine.name} a ${medicine.time}.`);
+    const count = notifications(controller);
+    await controller.pickMedicalDocument();
+    expect(controller.selectedDocument?.fileName).toBe('rapport-suivi-kelvora.png');
+    expect(count.count).toBe(1);
+    await controller.signOut();
+    expect(controller.selectedDocument).toBeNull();
+  });
+});
+
 describe('treatments, measurements, documents, profile (demonstration)', () => {
   it('adds a pending treatment and a measurement, each reloaded', async () => {
     const { controller } = await demoPatient();
@@ -353,6 +377,16 @@ describe('patient operations (REST)', () => {
     ]);
     expect(controller.medicalDocuments.map((d) => d.id)).toEqual(['doc-srv-1']);
     expect(backEnd.server.requestsTo('POST', 'me/app-state')).toEqual([]);
+  });
+
+  it.each([
+    ['a blank title', { title: ' ', partner: false, consent: true }, new ArgumentError('Titre requis')],
+    ['a partner deposit without consent', { title: 'Radio', partner: true, consent: false }, new ArgumentError('Accord requis pour le dépôt partenaire')],
+  ])('refuses to upload %s before sending anything', async (_case, fields, error) => {
+    const { controller } = await restPatient();
+    const file = { bytes: new Uint8Array([1]), fileName: 'radio.png' };
+    await expect(controller.addMedicalDocument({ kind: 'imaging', ...file, ...fields })).rejects.toThrow(error);
+    expect(backEnd.dataRequests()).toEqual([]);
   });
 
   it('updates the profile at the back end and keeps its answer', async () => {

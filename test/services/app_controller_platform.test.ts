@@ -7,8 +7,11 @@ import { ConsultationNote } from '../../src/models/consultation_note';
 import { Invoice } from '../../src/models/invoice';
 import { Notice } from '../../src/models/notice';
 import { Publication } from '../../src/models/publication';
+import { Referral } from '../../src/models/referral';
 import { SupportTicket } from '../../src/models/support_ticket';
 import { UserModel } from '../../src/models/user_model';
+import { VerificationRequest } from '../../src/models/verification_request';
+import { Withdrawal } from '../../src/models/withdrawal';
 import { checkAccess } from '../../src/services/platform_actions/guards';
 import type { KelvoraController } from '../../src/services/app_controller';
 import { demoController, notifications, signInDemo } from '../support/demo_world';
@@ -137,9 +140,27 @@ describe('the lists each account may see (demonstration)', () => {
       new ConsultationNote({ appointmentId: 'apt-01', patientId: 'user-patient-01', doctorId: 'doc-01', values: new Map(), date: NOW }),
       new ConsultationNote({ appointmentId: 'apt-x', patientId: 'user-autre', doctorId: '', values: new Map(), date: NOW }),
     );
+    r.referrals.push(
+      new Referral({ id: 'ref-sans-organisation', patientId: 'user-autre', patientName: 'Autre', organizationId: '', service: 's', origin: 'Patient', result: '', date: NOW, consent: true, status: 'requested' }),
+    );
+    r.withdrawals.push(
+      new Withdrawal({ id: 'RET-medecin', userId: 'user-doctor-01', amount: 10, date: NOW, processed: false }),
+      new Withdrawal({ id: 'RET-hopital', userId: 'user-hospital-01', amount: 20, date: NOW, processed: false }),
+    );
+    r.verifications.push(
+      new VerificationRequest({ id: 'ver-infirmier', userId: 'user-nurse-01', registrationNumber: 'N-1', decision: 'En attente', reason: '', documents: [], documentFiles: [], date: NOW }),
+    );
   }
 
-  type Getter = 'invoices' | 'notices' | 'supportTickets' | 'publications' | 'consultationNotes';
+  type Getter =
+    | 'invoices'
+    | 'notices'
+    | 'supportTickets'
+    | 'publications'
+    | 'consultationNotes'
+    | 'referrals'
+    | 'withdrawals'
+    | 'verificationRequests';
   const ids = (controller: KelvoraController, getter: Getter): string[] =>
     getter === 'consultationNotes'
       ? controller.consultationNotes.map((n) => n.appointmentId)
@@ -160,6 +181,15 @@ describe('the lists each account may see (demonstration)', () => {
     ['patient', 'consultationNotes', ['apt-01']],
     ['admin', 'consultationNotes', []],
     ['libre', 'consultationNotes', []],
+    ['patient', 'referrals', ['ref-demo-lab', 'ref-demo-image', 'ref-demo-hospital', 'ref-demo-nurse']],
+    ['laboratoire', 'referrals', ['ref-demo-lab']],
+    ['admin', 'referrals', ['ref-demo-lab', 'ref-demo-image', 'ref-demo-hospital', 'ref-demo-nurse', 'ref-sans-organisation']],
+    ['libre', 'referrals', []],
+    ['medecin', 'withdrawals', ['RET-medecin']],
+    ['admin', 'withdrawals', ['RET-medecin', 'RET-hopital']],
+    ['infirmier', 'verificationRequests', ['ver-infirmier']],
+    ['patient', 'verificationRequests', []],
+    ['admin', 'verificationRequests', ['ver-infirmier']],
   ])('%s sees %s %j', async (mailbox, getter, expected) => {
     const { controller } = demoController(withUnbound);
     fill(controller);

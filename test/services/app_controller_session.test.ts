@@ -11,6 +11,8 @@ import {
 import { SERVER_UNAVAILABLE_MESSAGE } from '../../src/services/app_controller';
 import { demoController, demoEmail, notifications, signInDemo } from '../support/demo_world';
 import { startForSuite } from '../support/suite_back_end';
+import { memoryGateway, restController } from '../support/rest_gateway';
+import type { WireMap } from '../support/rest_test_server';
 import { until } from '../support/waiting';
 import { ControllerBackEnd, trace, withIncompleteAccount } from './controller_harness';
 
@@ -194,6 +196,47 @@ describe('REST session', () => {
     expect(secureStore.values.has(AUTH_TOKEN_KEY)).toBe(false);
     expect(controller.currentUser).toBeNull();
     expect(count.count).toBe(2);
+  });
+
+  it.each([
+    ['confirms the role and the profile', true, true, null],
+    ['does not confirm them', false, false, 'Le serveur doit confirmer le rôle et le profil complété.'],
+  ])('completes a profile through the back end, which %s', async (_case, confirms, result, message) => {
+    const account = backEnd.account({ role: 'patient', hasAssignedRole: false, profileCompleted: false, city: '' });
+    const { controller } = backEnd.controller(account);
+    await controller.restoreSession();
+    expect(controller.currentUser?.needsProfileCompletion).toBe(true);
+    const server = backEnd.server;
+    server.answerOnce(
+      'PATCH',
+      'auth/me',
+      server.signedIn((stored, request) => {
+        const body = request.json as WireMap;
+        Object.assign(stored, { fullName: body.fullName, phone: body.phone, city: body.city });
+        if (confirms) Object.assign(stored, { role: body.requestedRole, hasAssignedRole: true, profileCompleted: true });
+        return { body: { data: { user: stored } } };
+      }),
+    );
+    server.requests.length = 0;
+    const ok = await controller.completeAccountProfile({ fullName: ' Awa ', phone: '+243 810 000 009', city: ' Goma ', role: 'patient' });
+    expect([ok, controller.errorMessage, controller.isLoading]).toEqual([result, message, false]);
+    expect(server.requestsTo('PATCH', 'auth/me')[0]!.json).toEqual({ fullName: 'Awa', phone: '+243 810 000 009', city: 'Goma', requestedRole: 'patient' });
+    // The user is kept either way; only a confirmed profile loads its data.
+    expect(controller.currentUser?.city).toBe('Goma');
+    expect(backEnd.dataRequests().includes('GET me/medicines')).toBe(confirms);
+  });
+
+  it('signs out while the back end cannot be reached, with no error text and no stored session left', async () => {
+    const account = backEnd.account({ role: 'patient' });
+    // Nothing listens on the discard port: every request is refused.
+    const { gateway, secure } = memoryGateway('http://127.0.0.1:9/', { token: 'session-perdue', user: JSON.stringify(account) });
+    const controller = restController(gateway);
+    await controller.restoreSession();
+    expect(controller.currentUser?.id).toBe(account.id);
+    expect(controller.errorMessage).toBe(SERVER_UNAVAILABLE_MESSAGE);
+    await controller.signOut();
+    expect([controller.currentUser, controller.errorMessage, controller.isLoading]).toEqual([null, null, false]);
+    expect(secure.values.has(AUTH_TOKEN_KEY)).toBe(false);
   });
 
   it('never reports a sign-in whose session a 401 ended while it loaded', async () => {

@@ -53,6 +53,9 @@ describe.each(MODES)('the interface kit in $name', (mode) => {
     // The close button stands at the end of the banner's row.
     const banner = page.getByRole('alert');
     const bannerBox = (await banner.boundingBox())!;
+    // Laid over the page 16 from either side and 12 from the top.
+    const viewportWidth = await page.evaluate(() => document.documentElement.clientWidth);
+    expect([bannerBox.x, viewportWidth - bannerBox.x - bannerBox.width, bannerBox.y].map(Math.round)).toEqual([16, 16, 12]);
     const closeBox = (await banner.getByRole('button', { name: CLOSE_BANNER }).boundingBox())!;
     const atEnd =
       mode.dir === 'rtl' ? closeBox.x - bannerBox.x < 40 : bannerBox.x + bannerBox.width - (closeBox.x + closeBox.width) < 40;

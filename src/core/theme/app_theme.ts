@@ -291,7 +291,8 @@ function themeFromScheme(scheme: ColorScheme, background: string, options: Theme
             root: {
               backgroundColor: scheme.surface,
               borderRadius: 18,
-              '& .MuiOutlinedInput-notchedOutline': { borderColor: scheme.outlineVariant, borderWidth: 1 },
+              // The notch is widened to sit evenly around the label, which starts 16 in.
+              '& .MuiOutlinedInput-notchedOutline': { borderColor: scheme.outlineVariant, borderWidth: 1, padding: '0 11px' },
               '&:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
                 borderColor: scheme.outlineVariant,
               },

@@ -49,6 +49,16 @@ export function useResponsiveSize(): ResponsiveSize {
   return sizeForWidth(useWindowWidth());
 }
 
+/** 16 on mobile, 24 on tablet, 32 on desktop, on every side. */
+function usePagePadding(): number {
+  return pagePaddingFor(useResponsiveSize());
+}
+
+/** The number of grid columns for the window's width class. */
+function useGridCount(desktop: number, mobile: number): number {
+  return gridCountFor(useResponsiveSize(), desktop, mobile);
+}
+
 export interface ResponsiveLayoutProps {
   readonly mobile: () => ReactNode;
   readonly tablet: () => ReactNode;
@@ -61,7 +71,6 @@ export interface ResponsiveLayoutProps {
  */
 function ResponsiveLayoutView({ mobile, tablet, desktop }: ResponsiveLayoutProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const fallback = useWindowWidth();
   const [measured, setMeasured] = useState<number | null>(null);
   useLayoutEffect(() => {
     const element = ref.current;
@@ -75,7 +84,11 @@ function ResponsiveLayoutView({ mobile, tablet, desktop }: ResponsiveLayoutProps
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
-  const size = sizeForWidth(measured ?? fallback);
+  // Nothing is built before the box is measured (still before the first
+  // paint), so one builder alone runs: a guess from the window could mount
+  // the wrong one for a moment.
+  if (measured === null) return createElement('div', { ref, style: { width: '100%' } });
+  const size = sizeForWidth(measured);
   const build = size === 'mobile' ? mobile : size === 'tablet' ? tablet : desktop;
   return createElement('div', { ref, 'data-size': size, style: { width: '100%' } }, build());
 }
@@ -88,14 +101,13 @@ export const ResponsiveLayout = Object.assign(ResponsiveLayoutView, {
   sizeForWidth,
   pagePaddingFor,
   gridCountFor,
-  /** The window's width class. */
+  /** The window's width class; a hook, called from a component's body. */
+  of: useResponsiveSize,
+  /** The page padding of the window's width class, on every side; a hook. */
+  pagePadding: usePagePadding,
+  /** The number of grid columns for the window's width class; a hook. */
+  gridCount: useGridCount,
   useSize: useResponsiveSize,
-  /** 16 on mobile, 24 on tablet, 32 on desktop, on every side. */
-  usePagePadding(): number {
-    return pagePaddingFor(useResponsiveSize());
-  },
-  /** The number of grid columns for the window's width class. */
-  useGridCount(desktop: number, mobile: number): number {
-    return gridCountFor(useResponsiveSize(), desktop, mobile);
-  },
+  usePagePadding,
+  useGridCount,
 });

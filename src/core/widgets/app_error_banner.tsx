@@ -48,8 +48,9 @@ export interface AppErrorBannerLayerProps {
 }
 
 /**
- * The banner laid over the top of the page, 16 from the sides and 12 below
- * the safe area, for as long as there is a message; it never times out.
+ * The banner laid over the top of the page, inside the safe area 16 from
+ * the sides and 12 from the top, for as long as there is a message; it
+ * never times out.
  */
 export function AppErrorBannerLayer({ message, onClose }: AppErrorBannerLayerProps) {
   if (message === null || message === '') return null;
@@ -58,8 +59,8 @@ export function AppErrorBannerLayer({ message, onClose }: AppErrorBannerLayerPro
       sx={{
         position: 'fixed',
         top: 'calc(env(safe-area-inset-top, 0px) + 12px)',
-        left: 16,
-        right: 16,
+        left: 'calc(env(safe-area-inset-left, 0px) + 16px)',
+        right: 'calc(env(safe-area-inset-right, 0px) + 16px)',
         zIndex: (theme) => theme.zIndex.snackbar + 1,
       }}
     >

@@ -114,6 +114,15 @@ describe('editFields', () => {
   it.each([
     ['"Annuler"', (dialog: HTMLElement) => fireEvent.click(within(dialog).getByRole('button', { name: 'Annuler' }))],
     ['Escape', (dialog: HTMLElement) => fireEvent.keyDown(dialog, { key: 'Escape' })],
+    [
+      'a tap outside',
+      (dialog: HTMLElement) => {
+        // The toolkit takes a press that starts and ends on the backdrop's container.
+        const outside = dialog.closest('.MuiDialog-container')!;
+        fireEvent.mouseDown(outside);
+        fireEvent.click(outside);
+      },
+    ],
   ])('gives null when cancelled by %s', async (_how, cancel) => {
     const { kit } = mountKit();
     const { result, dialog, type } = await openEditor(kit());

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { chooseBackEnd } from './back_end';
+import { isKelvoraError } from './core/utils/errors';
 import { AppThemeProvider } from './core/theme/app_theme_provider';
 import type { ThemeMode } from './core/theme/theme_mode';
 import { AppErrorBannerLayer } from './core/widgets/app_error_banner';
@@ -14,6 +15,7 @@ import { AppScope, useAppScope } from './services/app_scope';
 /** The root view: chooses the back end once, owns the one controller, and lays out the frame. */
 export function KelvoraApp() {
   const [controller, setController] = useState<KelvoraController | null>(null);
+  const [startFailure, setStartFailure] = useState<string | null>(null);
 
   useEffect(() => {
     let made: KelvoraController | null = null;
@@ -23,6 +25,9 @@ export function KelvoraApp() {
       made = new KelvoraController(api, { patientRepository, platformRepository });
       setController(made);
       void made.restoreSession();
+    }, (error: unknown) => {
+      // A build with an unusable back-end address: say so rather than spin for ever.
+      if (!cancelled) setStartFailure(isKelvoraError(error) ? error.message : START_FAILURE);
     });
     return () => {
       cancelled = true;
@@ -30,7 +35,7 @@ export function KelvoraApp() {
     };
   }, []);
 
-  if (controller === null) return <StartingPage />;
+  if (controller === null) return <StartingPage failure={startFailure} />;
   return (
     <AppScope notifier={controller}>
       <AppFrame />
@@ -51,7 +56,9 @@ function AppFrame() {
   );
 }
 
-function StartingPage({ ready = false }: { readonly ready?: boolean }) {
+const START_FAILURE = 'L’application n’a pas pu démarrer.';
+
+function StartingPage({ ready = false, failure = null }: { readonly ready?: boolean; readonly failure?: string | null }) {
   return (
     <Box component="main" sx={{ minHeight: '100vh', display: 'grid', placeItems: 'center', gap: 2 }}>
       <Box sx={{ display: 'grid', justifyItems: 'center', gap: 2 }}>
@@ -59,7 +66,13 @@ function StartingPage({ ready = false }: { readonly ready?: boolean }) {
         <Typography component="h1" variant="h4">
           Kelvora
         </Typography>
-        {!ready && <CircularProgress aria-label="Chargement" />}
+        {failure !== null ? (
+          <Typography role="alert" color="error">
+            {failure}
+          </Typography>
+        ) : (
+          !ready && <CircularProgress aria-label="Chargement" />
+        )}
       </Box>
     </Box>
   );

@@ -28,7 +28,10 @@ export async function demoBackEnd(): Promise<BackEnd> {
   return { api: new ApiServer({ seed: buildDemoSeed() }) };
 }
 
-/** The back end chosen once at start from the build-time address. */
-export function chooseBackEnd(): Promise<BackEnd> {
-  return isDemoMode ? demoBackEnd() : Promise.resolve(remoteBackEnd(API_BASE_URL));
+/**
+ * The back end chosen once at start from the build-time address.
+ * @throws ArgumentError (as a rejection) for an address that is not a usable base address.
+ */
+export async function chooseBackEnd(): Promise<BackEnd> {
+  return isDemoMode ? demoBackEnd() : remoteBackEnd(API_BASE_URL);
 }

@@ -1,4 +1,4 @@
-import { UnsupportedError } from '../core/utils/errors';
+import { PlainException, UnsupportedError } from '../core/utils/errors';
 
 /** An encrypted key-value store of texts kept across runs. */
 export interface SecureStore {
@@ -12,6 +12,11 @@ const DATABASE = 'kelvora.secure-store';
 const KEYS = 'keys';
 const ENTRIES = 'entries';
 const KEY_ID = 'aes-gcm';
+
+/** The browser's own storage errors are English and technical; the user gets this text, the cause stays attached. */
+function storageFailure(cause: unknown): PlainException {
+  return new PlainException('Le stockage chiffré de la session a échoué sur ce navigateur.', { cause });
+}
 
 interface SealedEntry {
   readonly iv: Uint8Array<ArrayBuffer>;
@@ -31,15 +36,15 @@ function isSealedEntry(value: unknown): value is SealedEntry {
 function settled<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+    request.onerror = () => reject(storageFailure(request.error));
   });
 }
 
 function committed(transaction: IDBTransaction): Promise<void> {
   return new Promise((resolve, reject) => {
     transaction.oncomplete = () => resolve();
-    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
-    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB transaction failed'));
+    transaction.onabort = () => reject(storageFailure(transaction.error));
+    transaction.onerror = () => reject(storageFailure(transaction.error));
   });
 }
 
@@ -110,7 +115,7 @@ export class WebCryptoSecureStore implements SecureStore {
         request.result.createObjectStore(ENTRIES);
       };
       request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error ?? new Error('IndexedDB open failed'));
+      request.onerror = () => reject(storageFailure(request.error));
     }).catch((error: unknown) => {
       this.database = null;
       throw error;

@@ -4,7 +4,7 @@ import { RemoteApiServer, STATUS_MESSAGES } from '../api/remote_api_server';
 import { ChangeNotifier } from '../core/utils/change_notifier';
 import { nowMicros, nowMillis, timeId } from '../core/utils/clock';
 import { KDateTime } from '../core/utils/date_time';
-import { ArgumentError, errorText, PlainException, StateError, stripLeadingPrefix } from '../core/utils/errors';
+import { ArgumentError, errorText, isKelvoraError, PlainException, StateError, stripLeadingPrefix } from '../core/utils/errors';
 import type { JsonMap } from '../core/utils/json_read';
 import type { ThemeMode } from '../core/theme/theme_mode';
 import type { AppUserRole } from '../models/app_user_role';
@@ -82,15 +82,20 @@ const TRANSPORT_MARKERS = ['SocketException', 'ClientException', 'Connection ref
 const SESSION_ENDED_MESSAGE = STATUS_MESSAGES[401] ?? 'Session expirée. Reconnectez-vous.';
 const PAYMENTS_NEED_SERVER_MESSAGE = 'Le paiement en ligne nécessite une connexion au serveur.';
 const PRODUCTS_NEED_SERVER_MESSAGE = 'Le catalogue de paiement nécessite une connexion au serveur.';
+/** The banner's text for a failure from outside the application's own errors. */
+export const UNEXPECTED_FAILURE_MESSAGE = 'Une erreur inattendue est survenue. Réessayez.';
 
 /**
  * The banner's text of a failure: its text form less one leading
  * "Exception: " (other kinds keep their prefix), or the server-unavailable
- * text when it names a transport failure.
+ * text when it names a transport failure. Any other failure from outside the
+ * application's own errors (a runtime TypeError, a DOMException) carries an
+ * English text, so the user gets a French one instead.
  */
-export function bannerText(error: unknown): string {
+function bannerText(error: unknown): string {
   const text = stripLeadingPrefix(errorText(error), ['Exception: ']);
-  return TRANSPORT_MARKERS.some((marker) => text.includes(marker)) ? SERVER_UNAVAILABLE_MESSAGE : text;
+  if (TRANSPORT_MARKERS.some((marker) => text.includes(marker))) return SERVER_UNAVAILABLE_MESSAGE;
+  return isKelvoraError(error) ? text : UNEXPECTED_FAILURE_MESSAGE;
 }
 
 /** Starts every task, waits for all of them, then throws the first failure. */
@@ -890,7 +895,7 @@ export class KelvoraController extends ChangeNotifier implements ActionContext {
 
   /**
    * Cancels an appointment of the user's as patient or as doctor, then reloads.
-   * @throws StateError "No element" for an unknown identifier, "Accès refusé" for someone else's appointment.
+   * @throws StateError "Élément introuvable." for an unknown identifier, "Accès refusé" for someone else's appointment.
    */
   async cancelAppointment(id: string): Promise<void> {
     const appointment = findRecord(this.api.appointments, (a) => a.id === id);

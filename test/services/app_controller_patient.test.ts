@@ -113,7 +113,7 @@ describe('cancelling (demonstration)', () => {
 
   it.each([
     ['another organisation’s doctor', 'cardiologue', 'apt-01', 'Accès refusé'],
-    ['an unknown appointment', 'patient', 'apt-inconnu', 'No element'],
+    ['an unknown appointment', 'patient', 'apt-inconnu', 'Élément introuvable.'],
     // The patient's organisation is empty, and so is this appointment's doctor: no match.
     ['a patient, for a stranger’s appointment without a doctor', 'patient', 'apt-sans-medecin', 'Accès refusé'],
   ])('refuses %s', async (_case, mailbox, id, message) => {

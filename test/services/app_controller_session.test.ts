@@ -8,7 +8,7 @@ import {
   PlainException,
   StateError,
 } from '../../src/core/utils/errors';
-import { SERVER_UNAVAILABLE_MESSAGE } from '../../src/services/app_controller';
+import { SERVER_UNAVAILABLE_MESSAGE, UNEXPECTED_FAILURE_MESSAGE } from '../../src/services/app_controller';
 import { demoController, demoEmail, notifications, signInDemo } from '../support/demo_world';
 import { startForSuite } from '../support/suite_back_end';
 import { memoryGateway, restController } from '../support/rest_gateway';
@@ -29,6 +29,9 @@ describe('error banner text', () => {
     ['a host that cannot be found', new Error('Failed host lookup: api.kelvora'), SERVER_UNAVAILABLE_MESSAGE],
     ['a refused connection in French', new PlainException('Connexion refusée'), SERVER_UNAVAILABLE_MESSAGE],
     ['a thrown text', 'Connection refused', SERVER_UNAVAILABLE_MESSAGE],
+    // The runtime's own failures are worded in English.
+    ['a runtime failure', new TypeError('Cannot read properties of undefined (reading \'id\')'), UNEXPECTED_FAILURE_MESSAGE],
+    ['an aborted operation', new DOMException('The operation was aborted.', 'AbortError'), UNEXPECTED_FAILURE_MESSAGE],
   ])('%s', (_case, error, expected) => {
     const { controller } = demoController();
     controller._setError(error);

@@ -11,15 +11,15 @@
  * 1. Add the family's action names to `ACTION_NAMES` and one row each to
  *    `ACTION_ROLES` (action_roles.ts); the compiler refuses a name without a row.
  * 2. Write `<family>.ts` here with functions such as
- *    `export function payInvoice(c: ActionContext, id: string, phone: string)`.
- *    Each reads as its steps: `c._require('payInvoice')`, validate (argument
+ *    `export function refundInvoice(c: ActionContext, id: string)`.
+ *    Each reads as its steps: `c._require('refundInvoice')`, validate (argument
  *    errors), look the record up among what the user may see, test its state
  *    (state errors), then either change the repository lists with new records
  *    and end with `c._changed(auditText)`, or, on the REST back end, call the
  *    gateway or `c._adminMutation`. Nothing else saves or notifies; the few
  *    actions that only notify use `c._notify()`.
  * 3. In `KelvoraController`, add one delegating method per operation:
- *    `payInvoice(id: string, phone: string) { return finance.payInvoice(this, id, phone); }`.
+ *    `refundInvoice(id: string) { return finance.refundInvoice(this, id); }`.
  * 4. When a workflow needs more of the controller, add the member here and
  *    implement it on the controller; keep the context small.
  *

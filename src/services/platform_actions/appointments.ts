@@ -59,7 +59,7 @@ export function workspaceAppointments(c: ActionContext): AppointmentModel[] {
  * Confirms, ends, cancels or, with `date`, postpones an appointment of the
  * workspace; the patient is told in demonstration mode.
  * @throws StateError "Rendez-vous clôturé", "Confirmez le rendez-vous avant de le terminer",
- *   "Paiement du patient requis", "No element"; ArgumentError "Date future requise"; the gateway's errors.
+ *   "Paiement du patient requis", "Élément introuvable."; ArgumentError "Date future requise"; the gateway's errors.
  */
 export async function setAppointmentStatus(
   c: ActionContext,
@@ -104,7 +104,7 @@ export async function setAppointmentStatus(
  * Saves the consultation sheet of a confirmed or completed appointment, one
  * per appointment; in demonstration mode a prescription also becomes a
  * document of the patient's file.
- * @throws StateError "Consultation confirmée requise", "No element"; ArgumentError "Diagnostic requis";
+ * @throws StateError "Consultation confirmée requise", "Élément introuvable."; ArgumentError "Diagnostic requis";
  *   the gateway's errors.
  */
 export async function saveConsultation(
@@ -187,7 +187,7 @@ export async function sharedPatientDocuments(c: ActionContext, patientId: string
 /**
  * The patient's rating of one of their completed consultations; a second
  * review of the same appointment replaces the first.
- * @throws ArgumentError "Consultation terminée et note de 1 à 5 requises"; StateError "No element".
+ * @throws ArgumentError "Consultation terminée et note de 1 à 5 requises"; StateError "Élément introuvable.".
  */
 export function reviewAppointment(c: ActionContext, appointmentId: string, rating: number, comment: string): void {
   c._require('reviewAppointment');

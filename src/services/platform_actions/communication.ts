@@ -6,7 +6,7 @@ import { Publication } from '../../models/publication';
 import { SupportTicket } from '../../models/support_ticket';
 import type { ActionContext } from './action_context';
 import { sendCommand } from './changes';
-import { findRecord } from './identifiers';
+import { findRecord, replaceAt } from './identifiers';
 import { visibleNotices } from './visible_lists';
 
 /** Refusal of a broadcast without a title or a message. */
@@ -25,24 +25,24 @@ export const PUBLICATION_FORBIDDEN_MESSAGE = 'Publication inaccessible';
 /** The line every demonstration broadcast ends with: nothing leaves the application. */
 export const SIMULATED_BROADCAST_LINE = '\nDiffusion interne simulée ; aucun SMS, email ou WhatsApp envoyé.';
 
-/** True when the administrator commands of the REST back end apply to this actor. */
+/**
+ * True when the administrator commands of the REST back end apply to this actor.
+ * @throws StateError "Connexion requise", in both modes.
+ */
 function sendsCommand(c: ActionContext): boolean {
-  return c.isRemote && c._actor.role === 'admin';
+  const actor = c._actor;
+  return c.isRemote && actor.role === 'admin';
 }
 
 /**
  * Marks one of the user's own notices read. The change is saved like any
  * other, without an audit entry, so the mark survives the next reload.
- * @throws StateError "Connexion requise", "No element"; the command's errors.
+ * @throws StateError "Connexion requise", "Élément introuvable."; the command's errors.
  */
 export async function markNoticeRead(c: ActionContext, id: string): Promise<void> {
-  const actor = c._actor;
-  if (c.isRemote && actor.role === 'admin') {
-    return sendCommand(c, adminCommands.noticeRead(id));
-  }
+  if (sendsCommand(c)) return sendCommand(c, adminCommands.noticeRead(id));
   const notice = findRecord(visibleNotices(c), (n) => n.id === id);
-  const notices = c.platformRepository.notices;
-  notices[notices.indexOf(notice)] = notice.markRead();
+  replaceAt(c.platformRepository.notices, notice, notice.markRead());
   void c._syncRepositories();
   c._notify();
 }
@@ -87,7 +87,7 @@ export function createTicket(c: ActionContext, category: string, message: string
 /**
  * Answers and closes a ticket; its author is told. Customer service answers
  * locally in both modes; an administrator on the REST back end sends a command.
- * @throws ArgumentError "Réponse requise"; StateError "Réclamation déjà résolue", "No element"; the command's errors.
+ * @throws ArgumentError "Réponse requise"; StateError "Réclamation déjà résolue", "Élément introuvable."; the command's errors.
  */
 export async function resolveTicket(c: ActionContext, id: string, reply: string): Promise<void> {
   c._require('resolveTicket');
@@ -97,7 +97,7 @@ export async function resolveTicket(c: ActionContext, id: string, reply: string)
   const tickets = c.platformRepository.tickets;
   const ticket = findRecord(tickets, (t) => t.id === id);
   if (ticket.closed) throw new StateError(TICKET_CLOSED_MESSAGE);
-  tickets[tickets.indexOf(ticket)] = ticket.resolve(text);
+  replaceAt(tickets, ticket, ticket.resolve(text));
   c._notice(ticket.userId, 'Réponse du service client', text);
   c._changed('Réclamation ' + id + ' résolue');
 }
@@ -128,7 +128,7 @@ export async function createPublication(c: ActionContext, title: string, body: s
 /**
  * Publishes or withdraws a publication: any for an administrator, a
  * hospital's own otherwise.
- * @throws StateError "Publication inaccessible", "No element"; the command's errors.
+ * @throws StateError "Publication inaccessible", "Élément introuvable."; the command's errors.
  */
 export async function togglePublication(c: ActionContext, id: string): Promise<void> {
   c._require('togglePublication');
@@ -139,6 +139,6 @@ export async function togglePublication(c: ActionContext, id: string): Promise<v
   }
   const actor = c._actor;
   if (actor.role !== 'admin' && actor.id !== publication.authorId) throw new StateError(PUBLICATION_FORBIDDEN_MESSAGE);
-  publications[publications.indexOf(publication)] = publication.toggle();
+  replaceAt(publications, publication, publication.toggle());
   c._changed('Publication ' + id + ' modifiée');
 }

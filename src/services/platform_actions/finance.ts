@@ -6,7 +6,7 @@ import type { Invoice } from '../../models/invoice';
 import { Withdrawal } from '../../models/withdrawal';
 import type { ActionContext } from './action_context';
 import { sendCommand } from './changes';
-import { findRecord, sameId } from './identifiers';
+import { findRecord, replaceAt, sameId } from './identifiers';
 import { visibleInvoices, visibleWithdrawals } from './visible_lists';
 
 /** Refusal to pay an invoice that is no longer waiting for a payment. */
@@ -111,11 +111,6 @@ export function decimalText(value: number): string {
   return /[.eE]|N|I/.test(text) ? text : `${text}.0`;
 }
 
-function replaceAt<T>(list: T[], old: T, next: T): void {
-  const index = list.indexOf(old);
-  if (index >= 0) list[index] = next;
-}
-
 /**
  * What the signed-in account may still withdraw: the net of its visible paid
  * invoices less all its visible withdrawals (everything for an administrator).
@@ -130,7 +125,7 @@ export function availableRevenue(c: ActionContext): number {
  * The demonstration payment of one of the patient's invoices. A consultation
  * paid this way is confirmed without the doctor; one whose appointment was
  * cancelled or refunded leaves the invoice cancelled instead.
- * @throws StateError "Facture déjà traitée", "Rendez-vous annulé", "No element";
+ * @throws StateError "Facture déjà traitée", "Rendez-vous annulé", "Élément introuvable.";
  *   ArgumentError "Moyen de paiement invalide"; UnsupportedError on the REST back end.
  */
 export async function payInvoice(c: ActionContext, id: string, method: string, simulateFailure: boolean): Promise<void> {
@@ -169,7 +164,7 @@ export async function payInvoice(c: ActionContext, id: string, method: string, s
  * The administrator's refund of a paid invoice, refused while the provider's
  * other paid revenue does not cover what it already asked to withdraw.
  * @throws StateError "Seul un paiement reçu peut être remboursé",
- *   "Remboursement bloqué : solde déjà réservé pour un retrait", "No element"; the command's errors.
+ *   "Remboursement bloqué : solde déjà réservé pour un retrait", "Élément introuvable."; the command's errors.
  */
 export async function refundInvoice(c: ActionContext, id: string): Promise<void> {
   c._require('refundInvoice');

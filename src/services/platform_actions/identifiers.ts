@@ -1,7 +1,7 @@
 import { StateError } from '../../core/utils/errors';
 
 /** The lookup failure of an identifier that matches nothing. */
-export const NO_ELEMENT_MESSAGE = 'No element';
+export const NO_ELEMENT_MESSAGE = 'Élément introuvable.';
 
 /**
  * True when both name the same record. An empty identifier names nothing:
@@ -15,10 +15,16 @@ export function sameId(a: string, b: string): boolean {
 
 /**
  * The first record that passes the test.
- * @throws StateError "No element" when none does.
+ * @throws StateError "Élément introuvable." when none does.
  */
 export function findRecord<T>(list: readonly T[], test: (record: T) => boolean): T {
   const found = list.find(test);
   if (found === undefined) throw new StateError(NO_ELEMENT_MESSAGE);
   return found;
+}
+
+/** Puts `next` in the place of `old` in the list; nothing when `old` is not there. */
+export function replaceAt<T>(list: T[], old: T, next: T): void {
+  const index = list.indexOf(old);
+  if (index >= 0) list[index] = next;
 }

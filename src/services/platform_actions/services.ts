@@ -9,7 +9,7 @@ import { Referral } from '../../models/referral';
 import { ReferralStatusLabel, type ReferralStatus } from '../../models/referral_status';
 import { ServiceOffer } from '../../models/service_offer';
 import type { ActionContext } from './action_context';
-import { findRecord, sameId } from './identifiers';
+import { findRecord, replaceAt, sameId } from './identifiers';
 import type { ServicesAction } from './action_roles';
 import { visibleReferrals } from './visible_lists';
 
@@ -148,12 +148,11 @@ export function saveService(c: ActionContext, draft: ServiceDraft): void {
 
 /**
  * Opens or closes one of the organisation's own offers to booking.
- * @throws StateError from the guard, or "No element" for an offer it does not own.
+ * @throws StateError from the guard, or "Élément introuvable." for an offer it does not own.
  */
 export function toggleService(c: ActionContext, id: string): void {
   const offer = findRecord(ownOffers(c, 'toggleService'), (o) => o.id === id);
-  const services = c.platformRepository.services;
-  services[services.indexOf(offer)] = offer.toggle();
+  replaceAt(c.platformRepository.services, offer, offer.toggle());
   c._changed(`Disponibilité du service ${id} modifiée`);
 }
 
@@ -163,7 +162,7 @@ export function toggleService(c: ActionContext, id: string): void {
  * Books an open offer for the patient at a future time, within the offer's
  * daily capacity, and bills it: a pending invoice, a notice to the
  * organisation.
- * @throws StateError from the guard (patient), "No element" for an offer not open to booking,
+ * @throws StateError from the guard (patient), "Élément introuvable." for an offer not open to booking,
  *   "Capacité atteinte pour cette date. Choisissez un autre jour."; ArgumentError
  *   "Accord de transmission et date future requis".
  */
@@ -211,7 +210,7 @@ export function bookService(c: ActionContext, offerId: string, date: KDateTime):
  * Moves one of the organisation's bookings to a new state and tells the
  * patient. A completion needs an accepted booking with consent and a
  * report, and files the report in the patient's documents.
- * @throws StateError from the guard, "No element", "Demande clôturée"; ArgumentError
+ * @throws StateError from the guard, "Élément introuvable.", "Demande clôturée"; ArgumentError
  *   "Prise en charge, accord patient et compte rendu requis".
  */
 export function processReferral(
@@ -227,8 +226,7 @@ export function processReferral(
   if (status === 'completed' && (booking.status !== 'accepted' || report === '' || !booking.consent)) {
     throw new ArgumentError(REFERRAL_COMPLETION_MESSAGE);
   }
-  const referrals = c.platformRepository.referrals;
-  referrals[referrals.indexOf(booking)] = booking.update(status, report);
+  replaceAt(c.platformRepository.referrals, booking, booking.update(status, report));
   if (status === 'completed') {
     const actor = c._actor;
     c.patientRepository.saveDocument(

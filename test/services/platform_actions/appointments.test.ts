@@ -145,8 +145,8 @@ describe('setAppointmentStatus in demonstration mode', () => {
     ['confirming while the invoice is pending', 'cardiologue', 'apt-02', 'confirmed', {}, new StateError('Paiement du patient requis')],
     ['ending a pending appointment', 'cardiologue', 'apt-02', 'completed', {}, new StateError('Confirmez le rendez-vous avant de le terminer')],
     ['postponing to earlier today', 'doctor', 'apt-01', 'confirmed', { date: KDateTime.now().addMillis(-1000) }, new ArgumentError('Date future requise')],
-    ['another doctor’s appointment', 'cardiologue', 'apt-01', 'cancelled', {}, new StateError('No element')],
-    ['an unknown identifier', 'admin', 'apt-none', 'cancelled', {}, new StateError('No element')],
+    ['another doctor’s appointment', 'cardiologue', 'apt-01', 'cancelled', {}, new StateError('Élément introuvable.')],
+    ['an unknown identifier', 'admin', 'apt-none', 'cancelled', {}, new StateError('Élément introuvable.')],
   ] as const)('refuses %s and changes nothing', async (_case, who, id, status, options, error) => {
     await w.signIn(who);
     const before = statusOf(id);
@@ -261,7 +261,7 @@ describe('reviewAppointment', () => {
     expect(() => appointments.reviewAppointment(w.controller, 'apt-02', 5, '')).toThrow(
       new ArgumentError('Consultation terminée et note de 1 à 5 requises'),
     );
-    expect(() => appointments.reviewAppointment(w.controller, 'apt-03', 5, '')).toThrow(new StateError('No element'));
+    expect(() => appointments.reviewAppointment(w.controller, 'apt-03', 5, '')).toThrow(new StateError('Élément introuvable.'));
   });
 });
 

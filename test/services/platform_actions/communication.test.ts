@@ -66,7 +66,7 @@ describe('markNoticeRead', () => {
 
   it('fails the lookup of another user’s notice', async () => {
     await w.signIn('admin');
-    await expect(communication.markNoticeRead(w.controller, 'notice-welcome')).rejects.toEqual(new StateError('No element'));
+    await expect(communication.markNoticeRead(w.controller, 'notice-welcome')).rejects.toEqual(new StateError('Élément introuvable.'));
     expect(w.platform.notices[0]?.read).toBe(false);
   });
 
@@ -132,7 +132,7 @@ describe('support tickets in demonstration mode', () => {
 
   it.each([
     ['a blank reply', 'ticket-demo', ' ', new ArgumentError('Réponse requise')],
-    ['an unknown ticket', 'ticket-none', 'Oui', new StateError('No element')],
+    ['an unknown ticket', 'ticket-none', 'Oui', new StateError('Élément introuvable.')],
   ] as const)('refuses %s', async (_case, id, reply, error) => {
     await w.signIn('admin');
     await expect(communication.resolveTicket(w.controller, id, reply)).rejects.toEqual(error);
@@ -175,7 +175,7 @@ describe('publications in demonstration mode', () => {
     await w.signIn('admin');
     await communication.togglePublication(w.controller, 'campaign-demo');
     expect(w.platform.publications[1]?.published).toBe(false);
-    await expect(communication.togglePublication(w.controller, 'none')).rejects.toEqual(new StateError('No element'));
+    await expect(communication.togglePublication(w.controller, 'none')).rejects.toEqual(new StateError('Élément introuvable.'));
   });
 });
 
@@ -243,7 +243,7 @@ describe('communication on the REST back end', () => {
 
   it('looks the publication up before sending its command', async () => {
     const { controller, mark } = await restWorld(backEnd, { role: 'admin' });
-    await expect(communication.togglePublication(controller, 'PUB none')).rejects.toEqual(new StateError('No element'));
+    await expect(communication.togglePublication(controller, 'PUB none')).rejects.toEqual(new StateError('Élément introuvable.'));
     expect(backEnd.linesSince(mark)).toEqual([]);
   });
 

@@ -169,14 +169,14 @@ describe('payInvoice in demonstration mode', () => {
   it('leaves the invoice as it was when its appointment cannot be found', async () => {
     w.platform.invoices.push(invoice({ id: 'FACT-apt-gone', appointmentId: 'apt-gone', status: 'pending' }));
     await w.signIn('patient');
-    await expect(finance.payInvoice(w.controller, 'FACT-apt-gone', 'M-Pesa', false)).rejects.toEqual(new StateError('No element'));
+    await expect(finance.payInvoice(w.controller, 'FACT-apt-gone', 'M-Pesa', false)).rejects.toEqual(new StateError('Élément introuvable.'));
     expect(invoiceOf('FACT-apt-gone')).toMatchObject({ status: 'pending', method: '' });
     expect(w.platform.audit).toHaveLength(0);
   });
 
   it.each([
     ['a paid invoice', 'FACT-apt-01', 'M-Pesa', new StateError('Facture déjà traitée')],
-    ['another patient’s invoice', 'FACT-apt-03', 'M-Pesa', new StateError('No element')],
+    ['another patient’s invoice', 'FACT-apt-03', 'M-Pesa', new StateError('Élément introuvable.')],
     ['a method off the list', 'FACT-apt-02', 'm-pesa', new ArgumentError('Moyen de paiement invalide')],
   ] as const)('refuses %s', async (_case, id, method, error) => {
     await w.signIn('patient');
@@ -222,14 +222,14 @@ describe('refundInvoice in demonstration mode', () => {
   it('leaves the invoice paid when its appointment cannot be found', async () => {
     w.platform.invoices.push(invoice({ id: 'FACT-apt-gone', appointmentId: 'apt-gone' }));
     await w.signIn('admin');
-    await expect(finance.refundInvoice(w.controller, 'FACT-apt-gone')).rejects.toEqual(new StateError('No element'));
+    await expect(finance.refundInvoice(w.controller, 'FACT-apt-gone')).rejects.toEqual(new StateError('Élément introuvable.'));
     expect(invoiceOf('FACT-apt-gone')?.status).toBe('paid');
     expect(w.platform.notices).toHaveLength(1);
   });
 
   it.each([
     ['an unpaid invoice', 'FACT-apt-02', new StateError('Seul un paiement reçu peut être remboursé')],
-    ['an unknown invoice', 'FACT-none', new StateError('No element')],
+    ['an unknown invoice', 'FACT-none', new StateError('Élément introuvable.')],
   ] as const)('refuses %s', async (_case, id, error) => {
     await w.signIn('admin');
     await expect(finance.refundInvoice(w.controller, id)).rejects.toEqual(error);

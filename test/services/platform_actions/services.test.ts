@@ -197,11 +197,11 @@ describe('services and bookings in demonstration mode', () => {
     expect(ids).toContain('off-echo');
     expect(ids).not.toContain('off-closed');
     expect(ids).not.toContain('off-orphan');
-    expect(() => bookService(controller, 'off-closed', dayAt(2))).toThrow(new StateError('No element'));
+    expect(() => bookService(controller, 'off-closed', dayAt(2))).toThrow(new StateError('Élément introuvable.'));
 
     world.api.setAccountAccess(SEEDED.laboratory, { verified: false });
     expect(publicServices(controller).some((o) => o.organizationId === 'l1')).toBe(false);
-    expect(() => bookService(controller, 'off-echo', dayAt(2))).toThrow(new StateError('No element'));
+    expect(() => bookService(controller, 'off-echo', dayAt(2))).toThrow(new StateError('Élément introuvable.'));
   });
 
   describe('publishing and switching offers', () => {
@@ -243,7 +243,7 @@ describe('services and bookings in demonstration mode', () => {
       expect(auditTexts(world)[0]).toBe('Disponibilité du service service-3 modifiée');
       toggleService(controller, 'service-3');
       expect(world.platform.services[index]!.available).toBe(true);
-      expect(() => toggleService(controller, 'service-4')).toThrow(new StateError('No element'));
+      expect(() => toggleService(controller, 'service-4')).toThrow(new StateError('Élément introuvable.'));
     });
   });
 
@@ -294,7 +294,7 @@ describe('services and bookings in demonstration mode', () => {
       const { controller } = await world.signIn(SEEDED.nurse);
       processReferral(controller, 'ref-demo-nurse', 'cancelled', { result: 'ignoré ?' });
       expect(world.platform.referrals.find((r) => r.id === 'ref-demo-nurse')).toMatchObject({ status: 'cancelled', result: 'ignoré ?' });
-      expect(() => processReferral(controller, 'ref-demo-lab', 'accepted')).toThrow(new StateError('No element'));
+      expect(() => processReferral(controller, 'ref-demo-lab', 'accepted')).toThrow(new StateError('Élément introuvable.'));
       expect(() => processReferral(controller, 'ref-demo-nurse', 'accepted')).toThrow(new StateError('Demande clôturée'));
     });
   });

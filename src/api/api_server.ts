@@ -75,8 +75,10 @@ export interface AccountAccess {
 export const DEMO_DELAY_MS = 120;
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const DEMO_PATIENT_ID = 'user-patient-01';
-const DEMO_DOCTOR_ID = 'user-doctor-01';
+/** The demonstration patient's account. */
+export const DEMO_PATIENT_ID = 'user-patient-01';
+/** The account of the demonstration patient's doctor. */
+export const DEMO_DOCTOR_ID = 'user-doctor-01';
 
 const ASSISTANT_RULES: readonly { readonly words: readonly string[]; readonly answer: string }[] = [
   {

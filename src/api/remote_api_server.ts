@@ -7,7 +7,7 @@ import {
   TimeoutError,
   UnsupportedError,
 } from '../core/utils/errors';
-import { isJsonMap, isMissing, member, readOptionalText, readText, textOf, type JsonMap } from '../core/utils/json_read';
+import { isJsonMap, isMissing, member, readOptionalText, readText, type JsonMap } from '../core/utils/json_read';
 import type { AppUserRole } from '../models/app_user_role';
 import { AppointmentModel } from '../models/appointment_model';
 import { ChatMessageModel } from '../models/chat_message_model';
@@ -25,9 +25,11 @@ import { SubscriptionPlanModel } from '../models/subscription_plan_model';
 import { UserModel } from '../models/user_model';
 import { VideoModel } from '../models/video_model';
 import { FirebaseIdentityService, type IdentityClient } from '../services/firebase_identity_service';
-import { invoicePaymentKey } from '../services/idempotency_keys';
+import { idempotencyHeaders, invoicePaymentKey } from '../services/idempotency_keys';
+import type { JsonRequestOptions } from '../services/json_requester';
 import { LocalPreferenceStore, type PreferenceStore } from '../services/preference_store';
 import { WebCryptoSecureStore, type SecureStore } from '../services/secure_token_store';
+import { isDotSegment } from '../services/relative_path';
 import { TIME_LIMIT_MESSAGE, timeLimitOf } from '../services/time_limit';
 import { ApiServer, type AccountAccess, type DashboardMap, type MedicalDocumentUpload } from './api_server';
 import type { RegistrationFields, SignInProvider } from './auth_gateway';
@@ -81,14 +83,6 @@ export interface RemoteApiServerOptions {
   readonly prescriptionTimeLimitMs?: number;
 }
 
-/** The optional parts of a JSON request. */
-export interface JsonRequestOptions {
-  /** Encoded as JSON; not sent with GET. */
-  readonly body?: unknown;
-  /** Sent after the JSON headers, which they may replace. */
-  readonly headers?: Readonly<Record<string, string>>;
-}
-
 /**
  * The payload of an object answer: its "data" member when that is an object,
  * else the answer itself.
@@ -127,8 +121,7 @@ interface TextAnswer {
 
 /** The server's "message" of a refusal in its text form; null when the value carries none. */
 function serverMessage(value: unknown): string | null {
-  const message = isJsonMap(value) ? member(value, 'message') : undefined;
-  return isMissing(message) ? null : textOf(message);
+  return isJsonMap(value) ? readOptionalText(value, 'message') : null;
 }
 
 /** The JSON value of a text that need not be JSON: null when blank or unreadable. */
@@ -296,11 +289,7 @@ export class RemoteApiServer extends ApiServer {
     if (typeof path !== 'string' || path.trim() !== path || CONTROLS.test(path)) throw refuse();
     if (path.startsWith('/') || SCHEME.test(path)) throw refuse();
     const pathPart = path.split(/[?#]/, 1)[0] ?? '';
-    const climbs = pathPart.split('/').some((segment) => {
-      const plain = segment.replace(/%2e/gi, '.');
-      return plain === '.' || plain === '..';
-    });
-    if (climbs) throw refuse();
+    if (pathPart.split('/').some(isDotSegment)) throw refuse();
     const url = new URL(path, this._baseUri);
     if (url.origin !== this._baseUri.origin || !url.pathname.startsWith(this._baseUri.pathname)) throw refuse();
     return url;
@@ -352,16 +341,12 @@ export class RemoteApiServer extends ApiServer {
    *   GET, POST, PUT and PATCH, ClientException for a transport failure, FormatError when a 2xx body
    *   is not JSON, PlainException for any other status (the server's "message" or the status's text).
    */
-  private async _request(
-    method: string,
-    path: string,
-    { body, extraHeaders }: { readonly body?: unknown; readonly extraHeaders?: Readonly<Record<string, string>> } = {},
-  ): Promise<unknown> {
+  private async _request(method: string, path: string, { body, headers: extra }: JsonRequestOptions = {}): Promise<unknown> {
     const entries: [string, string][] = [
       ['Accept', 'application/json'],
       ['Content-Type', 'application/json'],
     ];
-    for (const entry of [...Object.entries(extraHeaders ?? {}), ...this._bearer()]) setHeader(entries, entry);
+    for (const entry of [...Object.entries(extra ?? {}), ...this._bearer()]) setHeader(entries, entry);
     const headers = this._headers(entries);
     const url = this._resolve(path);
     const encoded = isMissing(body) ? undefined : JSON.stringify(body);
@@ -423,7 +408,7 @@ export class RemoteApiServer extends ApiServer {
    * @throws the errors of the request routine.
    */
   requestJson(method: string, path: string, options: JsonRequestOptions = {}): Promise<unknown> {
-    return this._request(method, path, { body: options.body, extraHeaders: options.headers });
+    return this._request(method, path, options);
   }
 
   /** See `readEnvelopeMap`. */
@@ -458,8 +443,7 @@ export class RemoteApiServer extends ApiServer {
   /** The user of a session answer; its token, when it carries one, becomes the session's. */
   private _readUser(answer: unknown): UserModel {
     const m = this._readMap(answer);
-    const raw = member(m, 'token');
-    const token = isMissing(raw) ? null : textOf(raw);
+    const token = readOptionalText(m, 'token');
     if (token !== null && token !== '') {
       this._token = token;
       // Not awaited; a failed write only costs the session at the next start.
@@ -856,7 +840,8 @@ export class RemoteApiServer extends ApiServer {
       try {
         value = JSON.parse(text);
       } catch (error) {
-        throw new FormatError(error instanceof Error ? error.message : String(error));
+        // The parser's own text is English and technical; the cause stays attached.
+        throw new FormatError(INVALID_ANSWER, { cause: error });
       }
     }
     if (status >= 200 && status <= 299) return MedicalDocument.fromMap(this._readMap(value));
@@ -867,7 +852,7 @@ export class RemoteApiServer extends ApiServer {
   override async payInvoice(invoice: Invoice, phoneNumber: string): Promise<PaymentModel> {
     const answer = await this._request('POST', restRoutes.payments, {
       body: { invoiceId: invoice.id, phoneNumber },
-      extraHeaders: { 'Idempotency-Key': invoicePaymentKey(invoice.id) },
+      headers: idempotencyHeaders(invoicePaymentKey(invoice.id)),
     });
     return PaymentModel.fromMap(this._readMap(answer));
   }

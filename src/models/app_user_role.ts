@@ -1,4 +1,4 @@
-import { enumFrom } from '../core/utils/json_read';
+import { labelsFor } from './enum_labels';
 
 /** The nine roles, in the order the registration screens list them. */
 export const APP_USER_ROLES = [
@@ -15,7 +15,8 @@ export const APP_USER_ROLES = [
 
 export type AppUserRole = (typeof APP_USER_ROLES)[number];
 
-const ROLE_LABELS = {
+/** French labels of the roles. */
+export const AppUserRoleX = labelsFor<AppUserRole>({
   patient: 'Patient',
   doctor: 'Medecin',
   pharmacist: 'Pharmacien',
@@ -25,21 +26,11 @@ const ROLE_LABELS = {
   nurse: 'Infirmier',
   admin: 'Administration',
   support: 'Service client',
-} as const satisfies Record<AppUserRole, string>;
-
-/** French labels of the roles. */
-export const AppUserRoleX = {
-  label: (role: AppUserRole): string => ROLE_LABELS[role],
-} as const;
+});
 
 /** The role a wire name gives: trimmed, lower-cased, null when it names none. */
 export function roleFromName(value: unknown): AppUserRole | null {
   if (typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean') return null;
   const name = String(value).trim().toLowerCase();
   return APP_USER_ROLES.find((r) => r === name) ?? null;
-}
-
-/** The role of a wire name, `patient` when it names none. */
-export function roleFrom(value: unknown): AppUserRole {
-  return enumFrom(APP_USER_ROLES, typeof value === 'string' ? value.trim() : value);
 }

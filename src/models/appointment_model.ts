@@ -1,6 +1,5 @@
 import { KDateTime } from '../core/utils/date_time';
-import { JsonTypeError } from '../core/utils/errors';
-import { enumFrom, isMissing, member, readText, textOf } from '../core/utils/json_read';
+import { enumFrom, isMissing, member, readOptionalString, readText, textOf } from '../core/utils/json_read';
 import { APPOINTMENT_STATUSES, type AppointmentStatus } from './appointment_status';
 import { assignFields, requireMap } from './record_reading';
 
@@ -37,14 +36,13 @@ export class AppointmentModel {
    */
   static fromMap(value: unknown): AppointmentModel {
     const map = requireMap(value, 'AppointmentModel');
-    const mode = member(map, 'consultationMode');
-    if (!isMissing(mode) && typeof mode !== 'string') throw new JsonTypeError('consultationMode', 'un texte');
+    const mode = readOptionalString(map, 'consultationMode');
     const notes = member(map, 'notes');
     return new AppointmentModel({
       id: readText(map, 'id'),
       patientId: readText(map, 'patientId'),
       doctorId: readText(map, 'doctorId'),
-      consultationMode: isMissing(mode) ? null : mode,
+      consultationMode: mode,
       doctorName: readText(map, 'doctorName'),
       patientName: readText(map, 'patientName'),
       specialty: readText(map, 'specialty'),

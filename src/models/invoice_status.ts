@@ -1,22 +1,19 @@
 import { enumFrom, textOf } from '../core/utils/json_read';
+import { labelsFor } from './enum_labels';
 
 /** The states of an invoice, in the order of the finance screens. */
 export const INVOICE_STATUSES = ['pending', 'paid', 'failed', 'cancelled', 'refunded'] as const;
 
 export type InvoiceStatus = (typeof INVOICE_STATUSES)[number];
 
-const INVOICE_STATUS_LABELS = {
+/** French labels of the invoice states. */
+export const InvoiceStatusLabel = labelsFor<InvoiceStatus>({
   pending: 'En attente',
   paid: 'Payé',
   failed: 'Échoué',
   cancelled: 'Annulé',
   refunded: 'Remboursé',
-} as const satisfies Record<InvoiceStatus, string>;
-
-/** French labels of the invoice states. */
-export const InvoiceStatusLabel = {
-  label: (status: InvoiceStatus): string => INVOICE_STATUS_LABELS[status],
-} as const;
+});
 
 /**
  * The state a wire value names, `pending` when it names none. The payment

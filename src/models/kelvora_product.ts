@@ -1,5 +1,4 @@
-import { JsonTypeError } from '../core/utils/errors';
-import { isMissing, member, readList, readOptionalText, readReal, readText, type JsonMap } from '../core/utils/json_read';
+import { readList, readOptionalBool, readOptionalText, readReal, readText } from '../core/utils/json_read';
 import { assignFields, requireMap } from './record_reading';
 
 /** The fields of a payment product. */
@@ -33,8 +32,8 @@ export class KelvoraProduct {
     const map = requireMap(value, 'KelvoraProduct');
     readList(map, 'benefits');
     // Both flags are checked even when the first one decides.
-    const active = optionalBool(map, 'active');
-    const isActive = optionalBool(map, 'isActive');
+    const active = readOptionalBool(map, 'active');
+    const isActive = readOptionalBool(map, 'isActive');
     return new KelvoraProduct({
       id: readText(map, 'id'),
       name: readText(map, 'name'),
@@ -45,11 +44,4 @@ export class KelvoraProduct {
       providerSyncStatus: readOptionalText(map, 'providerSyncStatus'),
     });
   }
-}
-
-function optionalBool(map: JsonMap, key: string): boolean | null {
-  const value = member(map, key);
-  if (isMissing(value)) return null;
-  if (typeof value !== 'boolean') throw new JsonTypeError(key, 'un booléen');
-  return value;
 }

@@ -1,7 +1,7 @@
 import { KDateTime } from '../core/utils/date_time';
-import { member, readBool, readText, type JsonMap } from '../core/utils/json_read';
+import { enumFrom, member, readBool, readText, type JsonMap } from '../core/utils/json_read';
 import { definedChanges } from './document_reading';
-import { examKindFrom, type ExamKind } from './exam_kind';
+import { EXAM_KINDS, type ExamKind } from './exam_kind';
 import { assignFields, requireMap } from './record_reading';
 
 /** The fields of a medical document. */
@@ -39,7 +39,7 @@ export class MedicalDocument {
       title: readText(map, 'title'),
       source: readText(map, 'source'),
       fileName: readText(map, 'fileName'),
-      kind: examKindFrom(member(map, 'kind')),
+      kind: enumFrom(EXAM_KINDS, member(map, 'kind')),
       date: KDateTime.readLenient(member(map, 'date')),
       shared: readBool(map, 'shared', false),
       content: readText(map, 'content'),

@@ -1,15 +1,13 @@
+import { labelsFor } from './enum_labels';
+
 /** The outcome of a payment attempt. */
 export const PAYMENT_STATUSES = ['pending', 'success', 'failed'] as const;
 
 export type PaymentStatus = (typeof PAYMENT_STATUSES)[number];
 
-const PAYMENT_STATUS_LABELS = {
+/** French labels of the payment statuses. */
+export const PaymentStatusLabel = labelsFor<PaymentStatus>({
   pending: 'En attente',
   success: 'Succes',
   failed: 'Echec',
-} as const satisfies Record<PaymentStatus, string>;
-
-/** French labels of the payment statuses. */
-export const PaymentStatusLabel = {
-  label: (status: PaymentStatus): string => PAYMENT_STATUS_LABELS[status],
-} as const;
+});

@@ -1,7 +1,7 @@
 import { KDateTime } from '../core/utils/date_time';
-import { member, readBool, readText, type JsonMap } from '../core/utils/json_read';
+import { enumFrom, member, readBool, readText, type JsonMap } from '../core/utils/json_read';
 import { definedChanges, readDecimal, readWholeNumber } from './document_reading';
-import { orderStatusFrom, type OrderStatus } from './order_status';
+import { ORDER_STATUSES, type OrderStatus } from './order_status';
 import { assignFields, requireMap } from './record_reading';
 
 /** The fields of a pharmacy order. */
@@ -50,7 +50,7 @@ export class PharmacyOrder {
       address: readText(map, 'address'),
       delivery: readBool(map, 'delivery', false),
       date: KDateTime.readLenient(member(map, 'date')),
-      status: orderStatusFrom(member(map, 'status')),
+      status: enumFrom(ORDER_STATUSES, member(map, 'status')),
       patientId: readText(map, 'patientId'),
       patientName: readText(map, 'patientName'),
       pharmacyId: readText(map, 'pharmacyId'),

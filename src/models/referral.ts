@@ -1,8 +1,8 @@
 import { KDateTime } from '../core/utils/date_time';
-import { member, readBool, readText, type JsonMap } from '../core/utils/json_read';
+import { enumFrom, member, readBool, readText, type JsonMap } from '../core/utils/json_read';
 import { definedChanges } from './document_reading';
 import { assignFields, requireMap } from './record_reading';
-import { referralStatusFrom, type ReferralStatus } from './referral_status';
+import { REFERRAL_STATUSES, type ReferralStatus } from './referral_status';
 
 /** The fields of a referral. */
 export interface ReferralFields {
@@ -48,7 +48,7 @@ export class Referral {
       result: readText(map, 'result'),
       date: KDateTime.readServer(member(map, 'date')),
       consent: readBool(map, 'consent', false),
-      status: referralStatusFrom(member(map, 'status')),
+      status: enumFrom(REFERRAL_STATUSES, member(map, 'status')),
     });
   }
 

@@ -1,7 +1,8 @@
-import { FormatError, JsonTypeError } from '../core/utils/errors';
-import { isMissing, member, type JsonMap } from '../core/utils/json_read';
+import { FormatError } from '../core/utils/errors';
+import { isMissing, member, readOptionalString, type JsonMap } from '../core/utils/json_read';
 import { CONSULTATION_MODES, ConsultationModeLabel, isConsultationMode, type ConsultationMode } from './consultation_mode';
 import { definedChanges } from './document_reading';
+import { labelsFor } from './enum_labels';
 import { assignFields, requireMap } from './record_reading';
 
 /** The categories of the tariff grid, in the order the screens list them. */
@@ -18,7 +19,7 @@ export const TARIFF_CATEGORIES = [
 
 export type TariffCategory = (typeof TARIFF_CATEGORIES)[number];
 
-const TARIFF_CATEGORY_LABELS = {
+const TariffCategoryLabel = labelsFor<TariffCategory>({
   consultation: 'Consultation',
   laboratory: 'Examen de laboratoire',
   imaging: 'Imagerie médicale',
@@ -27,11 +28,11 @@ const TARIFF_CATEGORY_LABELS = {
   medication: 'Médicament',
   delivery: 'Livraison',
   other: 'Autre service',
-} as const satisfies Record<TariffCategory, string>;
+});
 
 /** The eight tariff categories with their French labels, in order. */
 export const tariffCategoryLabels: ReadonlyMap<TariffCategory, string> = new Map(
-  TARIFF_CATEGORIES.map((c) => [c, TARIFF_CATEGORY_LABELS[c]]),
+  TARIFF_CATEGORIES.map((c) => [c, TariffCategoryLabel.label(c)]),
 );
 
 /** The consultation modes a consultation tariff may name, with their French labels, in order. */
@@ -105,8 +106,8 @@ export class ServiceTariff {
       category,
       currency,
       consultationMode: isConsultationMode(mode) ? mode : null,
-      providerId: optionalString(map, 'providerId'),
-      serviceId: optionalString(map, 'serviceId'),
+      providerId: readOptionalString(map, 'providerId'),
+      serviceId: readOptionalString(map, 'serviceId'),
       amount,
       active,
     });
@@ -134,11 +135,4 @@ export class ServiceTariff {
 
 function invalidTariff(): FormatError {
   return new FormatError(INVALID_TARIFF);
-}
-
-function optionalString(map: JsonMap, key: string): string | null {
-  const value = member(map, key);
-  if (isMissing(value)) return null;
-  if (typeof value !== 'string') throw new JsonTypeError(key, 'un texte');
-  return value;
 }

@@ -1,5 +1,6 @@
+import { readEnvelopeMap } from '../api/remote_api_server';
 import { ArgumentError, JsonTypeError } from '../core/utils/errors';
-import { isJsonMap, isMissing, member, textOf, type JsonMap } from '../core/utils/json_read';
+import { isMissing, member, readText, type JsonMap } from '../core/utils/json_read';
 import { pathComponent } from '../core/utils/path_component';
 import { KelvoraProduct } from '../models/kelvora_product';
 import { requireMap } from '../models/record_reading';
@@ -18,9 +19,7 @@ const PRODUCT_KEYS = ['name', 'description', 'priceUsd', 'currency', 'imageUrl',
  * @throws JsonTypeError when the answer is not a JSON object.
  */
 export function commerceMap(answer: unknown): JsonMap {
-  const map = requireMap(answer, 'réponse');
-  const data = member(map, 'data');
-  return isJsonMap(data) ? data : map;
+  return readEnvelopeMap(requireMap(answer, 'réponse'));
 }
 
 /**
@@ -72,19 +71,14 @@ export class AdminProductService {
 /** The type the controller keeps; it adds nothing to the service. */
 export class AdminProductRepository extends AdminProductService {}
 
-function textMember(values: JsonMap, key: string): string {
-  const value = member(values, key);
-  return isMissing(value) ? '' : textOf(value);
-}
-
 function isValidProductInput(values: JsonMap): boolean {
-  if (textMember(values, 'name').trim() === '') return false;
+  if (readText(values, 'name').trim() === '') return false;
   const price = member(values, 'priceUsd');
   if (typeof price !== 'number' || !Number.isFinite(price) || price <= 0) return false;
   // Cents only, with room for the binary rounding of values such as 12.3.
   if (Math.abs(price * 100 - Math.round(price * 100)) > 0.000001) return false;
   if (member(values, 'currency') !== 'USD') return false;
-  const image = textMember(values, 'imageUrl');
+  const image = readText(values, 'imageUrl');
   if (image !== '' && !image.startsWith('https://')) return false;
   const benefits = member(values, 'benefits');
   return Array.isArray(benefits) && benefits.every((b) => typeof b === 'string' && b.trim() !== '');

@@ -4,7 +4,7 @@ import { RemoteApiServer, STATUS_MESSAGES } from '../api/remote_api_server';
 import { ChangeNotifier } from '../core/utils/change_notifier';
 import { nowMicros, nowMillis, timeId } from '../core/utils/clock';
 import { KDateTime } from '../core/utils/date_time';
-import { ArgumentError, errorText, isKelvoraError, PlainException, StateError, stripLeadingPrefix } from '../core/utils/errors';
+import { ArgumentError, errorText, PlainException, StateError, stripLeadingPrefix, userErrorText } from '../core/utils/errors';
 import type { JsonMap } from '../core/utils/json_read';
 import type { ThemeMode } from '../core/theme/theme_mode';
 import type { AppUserRole } from '../models/app_user_role';
@@ -83,7 +83,6 @@ const SESSION_ENDED_MESSAGE = STATUS_MESSAGES[401] ?? 'Session expirée. Reconne
 const PAYMENTS_NEED_SERVER_MESSAGE = 'Le paiement en ligne nécessite une connexion au serveur.';
 const PRODUCTS_NEED_SERVER_MESSAGE = 'Le catalogue de paiement nécessite une connexion au serveur.';
 /** The banner's text for a failure from outside the application's own errors. */
-export const UNEXPECTED_FAILURE_MESSAGE = 'Une erreur inattendue est survenue. Réessayez.';
 
 /**
  * The banner's text of a failure: its text form less one leading
@@ -93,9 +92,8 @@ export const UNEXPECTED_FAILURE_MESSAGE = 'Une erreur inattendue est survenue. R
  * English text, so the user gets a French one instead.
  */
 function bannerText(error: unknown): string {
-  const text = stripLeadingPrefix(errorText(error), ['Exception: ']);
-  if (TRANSPORT_MARKERS.some((marker) => text.includes(marker))) return SERVER_UNAVAILABLE_MESSAGE;
-  return isKelvoraError(error) ? text : UNEXPECTED_FAILURE_MESSAGE;
+  if (TRANSPORT_MARKERS.some((marker) => errorText(error).includes(marker))) return SERVER_UNAVAILABLE_MESSAGE;
+  return stripLeadingPrefix(userErrorText(error), ['Exception: ']);
 }
 
 /** Starts every task, waits for all of them, then throws the first failure. */

@@ -1,3 +1,4 @@
+import { readEnvelopeMap } from '../api/remote_api_server';
 import { FormatError } from '../core/utils/errors';
 import { isJsonMap, isMissing, member, realFrom, textOf, type JsonMap } from '../core/utils/json_read';
 import type { AppUserRole } from '../models/app_user_role';
@@ -52,9 +53,7 @@ export const ADMIN_REQUIRED_LISTS = [
 
 /** A GET answer as an object: its "data" object when it has one; anything but an object counts as empty. */
 export function documentObject(answer: unknown): JsonMap {
-  if (!isJsonMap(answer)) return {};
-  const data = member(answer, 'data');
-  return isJsonMap(data) ? data : answer;
+  return isJsonMap(answer) ? readEnvelopeMap(answer) : {};
 }
 
 /**

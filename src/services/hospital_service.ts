@@ -1,6 +1,6 @@
 import { FormatError } from '../core/utils/errors';
 import { isJsonMap, member, type JsonMap } from '../core/utils/json_read';
-import { hospitalCommandKey } from './idempotency_keys';
+import { hospitalCommandKey, idempotencyHeaders } from './idempotency_keys';
 import type { JsonRequester } from './json_requester';
 import { joinServicePath } from './relative_path';
 import { timeLimitOf, withTimeLimit, type TimeLimitOptions } from './time_limit';
@@ -88,7 +88,7 @@ export class HospitalService {
   async command(path: string, body: JsonMap, key: string): Promise<void> {
     const target = joinServicePath(this.base, path);
     const answer = await withTimeLimit(
-      this.api.requestJson('POST', target, { body, headers: { 'Idempotency-Key': key } }),
+      this.api.requestJson('POST', target, { body, headers: idempotencyHeaders(key) }),
       this.timeLimitMs,
     );
     hospitalData(answer);

@@ -3,6 +3,11 @@
  * before the first send, and every retry of that command sends it unchanged.
  */
 
+/** The request header that carries a command's key. */
+export function idempotencyHeaders(key: string): Readonly<Record<string, string>> {
+  return { 'Idempotency-Key': key };
+}
+
 /** `byteCount` bytes from the secure random source, as lower-case hexadecimal digits. */
 export function randomHex(byteCount: number): string {
   const bytes = crypto.getRandomValues(new Uint8Array(byteCount));

@@ -1,8 +1,8 @@
 /** The options of one JSON request. */
 export interface JsonRequestOptions {
-  /** The JSON value sent as the body; none sends no body. */
+  /** The JSON value sent as the body; none sends no body, nor does a GET. */
   readonly body?: unknown;
-  /** Extra headers, such as "Idempotency-Key". */
+  /** Extra headers, such as "Idempotency-Key"; they may replace the JSON headers. */
   readonly headers?: Readonly<Record<string, string>>;
 }
 

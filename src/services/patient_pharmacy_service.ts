@@ -1,7 +1,7 @@
 import { FormatError, StateError } from '../core/utils/errors';
 import { isJsonMap, member, type JsonMap } from '../core/utils/json_read';
 import { pathComponent } from '../core/utils/path_component';
-import { pharmacyOrderKey } from './idempotency_keys';
+import { idempotencyHeaders, pharmacyOrderKey } from './idempotency_keys';
 import type { JsonRequester } from './json_requester';
 import { pharmacyList, pharmacyMap } from './pharmacy_service';
 import { LocalPreferenceStore, type PreferenceStore } from './preference_store';
@@ -197,7 +197,7 @@ export class PatientPharmacyService {
   private request(method: string, path: string, body?: unknown, idempotencyKey?: string): Promise<unknown> {
     const options = {
       ...(body === undefined ? {} : { body }),
-      ...(idempotencyKey === undefined ? {} : { headers: { 'Idempotency-Key': idempotencyKey } }),
+      ...(idempotencyKey === undefined ? {} : { headers: idempotencyHeaders(idempotencyKey) }),
     };
     return withTimeLimit(this.api.requestJson(method, path, options), this.timeLimitMs);
   }

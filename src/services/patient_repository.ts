@@ -1,3 +1,4 @@
+import { DEMO_PATIENT_ID } from '../api/api_server';
 import { KDateTime } from '../core/utils/date_time';
 import { PlainException } from '../core/utils/errors';
 import { CareFacility, type CareFacilityFields } from '../models/care_facility';
@@ -7,8 +8,6 @@ import { PharmacyOrder } from '../models/pharmacy_order';
 import type { AppStateApi } from './app_state_api';
 import { readItems, readPatientHalf, refill, writePatientHalf } from './app_state_document';
 
-/** The account of the demonstration patient. */
-export const DEMO_PATIENT_ID = 'user-patient-01';
 // The same sample names as the demonstration back end's accounts.
 const DEMO_PATIENT_FIRST_NAME = 'Amani';
 const DEMO_PATIENT_LAST_NAME = 'Mbuyi';

@@ -2,6 +2,7 @@ import { ArgumentError, FormatError } from '../core/utils/errors';
 import { pathComponent } from '../core/utils/path_component';
 import { PaymentModel } from '../models/payment_model';
 import { commerceMap } from './admin_product_service';
+import { idempotencyHeaders } from './idempotency_keys';
 import type { JsonRequester } from './json_requester';
 import { timeLimitOf, withTimeLimit, type TimeLimitOptions } from './time_limit';
 
@@ -59,7 +60,7 @@ export class PaymentService {
     if (invoiceId !== null) body.invoiceId = invoiceId;
     body.phoneNumber = request.phoneNumber;
     const answer = await withTimeLimit(
-      this.api.requestJson('POST', 'payments', { body, headers: { 'Idempotency-Key': request.idempotencyKey } }),
+      this.api.requestJson('POST', 'payments', { body, headers: idempotencyHeaders(request.idempotencyKey) }),
       this.timeLimitMs,
     );
     return PaymentModel.fromMap(commerceMap(answer));

@@ -1,3 +1,4 @@
+import { readEnvelopeMap } from '../api/remote_api_server';
 import { FormatError } from '../core/utils/errors';
 import { isJsonMap, isMissing, member, type JsonMap } from '../core/utils/json_read';
 import { pathComponent } from '../core/utils/path_component';
@@ -42,8 +43,7 @@ export function pharmacyList(answer: unknown, key: string): Record<string, unkno
  */
 export function pharmacyMap(answer: unknown): Record<string, unknown> {
   if (!isJsonMap(answer)) throw new FormatError(PHARMACY_MAP_MESSAGE);
-  const data = member(answer, 'data');
-  return isJsonMap(data) ? { ...data } : { ...answer };
+  return { ...readEnvelopeMap(answer) };
 }
 
 /**

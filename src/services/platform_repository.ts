@@ -1,3 +1,4 @@
+import { DEMO_DOCTOR_ID, DEMO_PATIENT_ID } from '../api/api_server';
 import { KDateTime } from '../core/utils/date_time';
 import { PlainException } from '../core/utils/errors';
 import type { AuditEntry } from '../models/audit_entry';
@@ -20,7 +21,7 @@ import {
   writePlatformHalf,
   type PlatformCollections,
 } from './app_state_document';
-import { DEMO_PATIENT_ID, DEMO_PATIENT_NAME } from './patient_repository';
+import { DEMO_PATIENT_NAME } from './patient_repository';
 
 /**
  * The refusal of a save of collections that never loaded for the signed-in
@@ -159,7 +160,7 @@ export class DemoPlatformRepository extends PlatformStore implements PlatformRep
       }),
     );
     this.professionalProfiles.set(
-      'user-doctor-01',
+      DEMO_DOCTOR_ID,
       new Map([
         ['specialty', 'Diabétologie'],
         ['price', '20'],

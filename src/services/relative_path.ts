@@ -8,6 +8,11 @@ export const INVALID_PATH_MESSAGE = 'Chemin de requête invalide.';
 // reach another endpoint. Query and fragment marks have no place here either.
 const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i;
 
+/** True for a "." or ".." segment, plain or percent-encoded. */
+export function isDotSegment(segment: string): boolean {
+  return DOT_SEGMENT.test(segment);
+}
+
 /**
  * Joins a base path and a caller-made relative path (whose identifiers are
  * already encoded), refusing any path that could leave the base.
@@ -16,7 +21,7 @@ const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i;
 export function joinServicePath(base: string, path: string): string {
   if (path === '' || /[?#\\]/.test(path)) throw new ArgumentError(INVALID_PATH_MESSAGE);
   for (const segment of path.split('/')) {
-    if (segment === '' || DOT_SEGMENT.test(segment)) throw new ArgumentError(INVALID_PATH_MESSAGE);
+    if (segment === '' || isDotSegment(segment)) throw new ArgumentError(INVALID_PATH_MESSAGE);
   }
   return base + '/' + path;
 }

@@ -652,7 +652,9 @@ describe('the uploads', () => {
   ])('fails a medical document answered with %s with the parser’s format error', async (_case, answer) => {
     const { gateway } = await session();
     backEnd.answerOnce('POST', 'me/documents', answer);
-    expect(await failure(gateway.uploadMedicalDocument(upload))).toBeInstanceOf(FormatError);
+    const error = await failure(gateway.uploadMedicalDocument(upload));
+    expect(error).toBeInstanceOf(FormatError);
+    expect(error.message).toBe('La réponse du serveur est invalide. Veuillez réessayer.');
   });
 
   it.each([

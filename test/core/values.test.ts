@@ -27,6 +27,11 @@ describe('error family text forms', () => {
     expect(errorText(error)).toBe(text);
   });
 
+  it('gives a text form even for a thrown value that has none', () => {
+    expect(errorText(Object.create(null))).toBe('[object Object]');
+    expect(errorText({ toString: () => { throw new Error('x'); } })).toBe('[object Object]');
+  });
+
   it('names the field in a type error', () => {
     expect(new JsonTypeError('isActive', 'un booléen').message).toContain('isActive');
   });

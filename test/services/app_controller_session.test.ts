@@ -8,7 +8,8 @@ import {
   PlainException,
   StateError,
 } from '../../src/core/utils/errors';
-import { SERVER_UNAVAILABLE_MESSAGE, UNEXPECTED_FAILURE_MESSAGE } from '../../src/services/app_controller';
+import { UNEXPECTED_FAILURE_MESSAGE } from '../../src/core/utils/errors';
+import { SERVER_UNAVAILABLE_MESSAGE } from '../../src/services/app_controller';
 import { demoController, demoEmail, notifications, signInDemo } from '../support/demo_world';
 import { startForSuite } from '../support/suite_back_end';
 import { memoryGateway, restController } from '../support/rest_gateway';

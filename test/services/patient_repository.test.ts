@@ -5,8 +5,8 @@ import { CareFacility } from '../../src/models/care_facility';
 import { MedicalDocument } from '../../src/models/medical_document';
 import { MedicalProfile } from '../../src/models/medical_profile';
 import { PharmacyOrder } from '../../src/models/pharmacy_order';
+import { DEMO_PATIENT_ID } from '../../src/api/api_server';
 import {
-  DEMO_PATIENT_ID,
   DemoPatientRepository,
   PATIENT_FILE_NOT_LOADED_MESSAGE,
   RemotePatientRepository,

@@ -76,7 +76,25 @@ export function isKelvoraError(e: unknown): e is KelvoraError {
 export function errorText(e: unknown): string {
   if (e instanceof KelvoraError) return e.toString();
   if (e instanceof Error) return e.message || e.name;
-  return String(e);
+  try {
+    return String(e);
+  } catch {
+    // A thrown value without a usable text form (no prototype, a throwing toString).
+    return Object.prototype.toString.call(e);
+  }
+}
+
+/** Shown for a failure the application did not word itself. */
+export const UNEXPECTED_FAILURE_MESSAGE = 'Une erreur inattendue est survenue. Réessayez.';
+
+/**
+ * The text form a user may see: the application's own errors and thrown
+ * texts as they are; the runtime's failures (a TypeError, a DOMException)
+ * are worded in English, so they give the unexpected-failure text instead.
+ */
+export function userErrorText(e: unknown): string {
+  if (e instanceof KelvoraError || typeof e === 'string') return errorText(e);
+  return UNEXPECTED_FAILURE_MESSAGE;
 }
 
 /** Removes one leading prefix of the given list from a text. */

@@ -43,14 +43,33 @@ export function readOptionalText(map: JsonMap, key: string): string | null {
 }
 
 /**
+ * A text member that must hold a JSON text when present: absent or null gives null.
+ * @throws JsonTypeError for any other type.
+ */
+export function readOptionalString(map: JsonMap, key: string): string | null {
+  const value = member(map, key);
+  if (isMissing(value)) return null;
+  if (typeof value !== 'string') throw new JsonTypeError(key, 'un texte');
+  return value;
+}
+
+/**
+ * A boolean member that must hold a JSON boolean when present: absent or null gives null.
+ * @throws JsonTypeError for any other type.
+ */
+export function readOptionalBool(map: JsonMap, key: string): boolean | null {
+  const value = member(map, key);
+  if (isMissing(value)) return null;
+  if (typeof value !== 'boolean') throw new JsonTypeError(key, 'un booléen');
+  return value;
+}
+
+/**
  * A boolean member that must hold a JSON boolean when present.
  * @throws JsonTypeError for any other type.
  */
 export function readBool(map: JsonMap, key: string, fallback: boolean): boolean {
-  const value = member(map, key);
-  if (isMissing(value)) return fallback;
-  if (typeof value !== 'boolean') throw new JsonTypeError(key, 'un booléen');
-  return value;
+  return readOptionalBool(map, key) ?? fallback;
 }
 
 /**
@@ -122,6 +141,11 @@ export function realFrom(value: unknown): number | null {
     return Number.isFinite(parsed) ? parsed : null;
   }
   return null;
+}
+
+/** A number a user typed: a decimal comma reads as a point; else as `realFrom`. */
+export function typedRealFrom(text: string): number | null {
+  return realFrom(text.replaceAll(',', '.'));
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { KDateTime } from '../utils/date_time';
-import { realFrom } from '../utils/json_read';
+import { typedRealFrom } from '../utils/json_read';
 
 /** What the trend reads of a health measurement. */
 export interface VitalsRecord {
@@ -30,7 +30,7 @@ const MAX_ROWS = 7;
 export function vitalsTrendRows(records: readonly VitalsRecord[], type: string): TrendRow[] {
   const readable = records
     .filter((r) => r.type === type)
-    .map((record) => ({ record, number: realFrom(record.value.replaceAll(',', '.')) }))
+    .map((record) => ({ record, number: typedRealFrom(record.value) }))
     .filter((r): r is { record: VitalsRecord; number: number } => r.number !== null)
     .sort((a, b) => a.record.recordedAt.compareTo(b.record.recordedAt))
     .slice(-MAX_ROWS);

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
-import { errorText } from '../../core/utils/errors';
-import { realFrom } from '../../core/utils/json_read';
+import { stripLeadingPrefix, userErrorText } from '../../core/utils/errors';
+import { typedRealFrom } from '../../core/utils/json_read';
 import { assignFields } from '../../models/record_reading';
 import { WorkspaceTexts } from './workspace_texts';
 
@@ -39,7 +39,7 @@ export type EditorValues<K extends string = string> = Readonly<Record<K, string>
 export function editorFieldError(field: EditorFieldFields, text: string): string | null {
   if (field.required && text.trim() === '') return WorkspaceTexts.required;
   if (field.numeric && text !== '') {
-    const number = realFrom(text.replaceAll(',', '.'));
+    const number = typedRealFrom(text);
     if (number === null || number < 0) return WorkspaceTexts.positiveNumber;
   }
   return null;
@@ -79,19 +79,11 @@ export function useEditorForm<K extends string>(fields: readonly EditorFieldFiel
   return { texts, errors, setText, confirm };
 }
 
-// At most one prefix goes, and only at the very start.
-const ACTION_PREFIX = /^(Bad state: |Invalid argument\(s\): |Exception: )/;
+const ACTION_PREFIXES = ['Bad state: ', 'Invalid argument(s): ', 'Exception: '];
 
 /** The text a failed action shows: its text form less one leading state, argument or plain prefix. */
-export function actionErrorText(error: unknown): string {
-  let text: string;
-  try {
-    text = errorText(error);
-  } catch {
-    // A thrown value without a usable text form (no prototype, a throwing toString).
-    text = Object.prototype.toString.call(error);
-  }
-  return text.replace(ACTION_PREFIX, '');
+function actionErrorText(error: unknown): string {
+  return stripLeadingPrefix(userErrorText(error), ACTION_PREFIXES);
 }
 
 /** Where an action reports: a messenger, and whether the screen is still shown. */

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import Button from '@mui/material/Button';
 import { AppThemeProvider } from '../../../src/core/theme/app_theme_provider';
-import { ArgumentError, FormatError, PlainException, StateError, UnsupportedError } from '../../../src/core/utils/errors';
+import { ArgumentError, FormatError, PlainException, StateError, UnsupportedError, UNEXPECTED_FAILURE_MESSAGE } from '../../../src/core/utils/errors';
 import {
   EditorField,
   InfoCard,
@@ -143,6 +143,8 @@ describe('performAction', () => {
     [new FormatError('réponse illisible'), 'FormatException: réponse illisible'],
     [new PlainException('Refus. Bad state: plus loin'), 'Refus. Bad state: plus loin'],
     ['Bad state: texte brut', 'texte brut'],
+    // The runtime's own failures are worded in English.
+    [new TypeError("Cannot read properties of undefined (reading 'id')"), UNEXPECTED_FAILURE_MESSAGE],
   ])('shows %s as %j', async (error, text) => {
     const { kit } = mountKit();
     await act(() =>

@@ -52,7 +52,7 @@ import * as finance from './platform_actions/finance';
 import * as services from './platform_actions/services';
 import type { ReferralProcessing, ServiceDraft } from './platform_actions/services';
 import type { ActionName } from './platform_actions/action_roles';
-import { addNotice, notifyProvider, recordChange } from './platform_actions/changes';
+import { addNotice, notifyProvider, recordChange, withPlatformState } from './platform_actions/changes';
 import { createConsultationInvoice } from './platform_actions/consultation_invoice';
 import { providerProfileOf, publicProfessionalsOf } from './platform_actions/directory';
 import { actorOf, requireAction, SIGN_IN_REQUIRED_MESSAGE } from './platform_actions/guards';
@@ -225,6 +225,8 @@ export class KelvoraController extends ChangeNotifier implements ActionContext {
   private _adminError: string | null = null;
 
   private _session = 0;
+  /** The session that began when a 401 ended the previous one; null until one does. */
+  private _expiredSession: number | null = null;
   /** Raised by every sign-in, profile completion and sign-out: the latest one owns the busy flag. */
   private _authRun = 0;
   private _attachedUserId: string | null = null;
@@ -519,6 +521,7 @@ export class KelvoraController extends ChangeNotifier implements ActionContext {
 
   private _handleSessionInvalidated(): void {
     this._session += 1;
+    this._expiredSession = this._session;
     this._currentUser = null;
     this.notifyListeners();
   }
@@ -723,7 +726,8 @@ export class KelvoraController extends ChangeNotifier implements ActionContext {
   /**
    * Saves both repositories. Saves run one after another in the order asked,
    * so an older state never lands after a newer one; a failure goes to the
-   * banner and the returned promise never fails.
+   * banner and the returned promise never fails. While the session a 401
+   * ended stands, a failed save shows the session text.
    */
   _syncRepositories(): Promise<void> {
     const run = this._saves.then(() => this._saveOnce());
@@ -739,7 +743,9 @@ export class KelvoraController extends ChangeNotifier implements ActionContext {
         () => this.platformRepository.flush(),
       );
     } catch (error) {
-      if (session === this._session) this._setError(error);
+      // The 401 moved the session on: said nowhere else, the unsaved change would go unnoticed.
+      if (this._expiredSession === this._session) this._setError(new PlainException(SESSION_ENDED_MESSAGE));
+      else if (session === this._session) this._setError(error);
     }
   }
 
@@ -1205,14 +1211,15 @@ export class KelvoraController extends ChangeNotifier implements ActionContext {
     return visiblePublications(this);
   }
 
-  // Workspace and back-office workflows, one family per module
+  // Workspace and back-office workflows, one family per module. Those that
+  // change the held lists on the REST back end run on loaded state.
 
   get workspaceAppointments(): AppointmentModel[] { return appointmentActions.workspaceAppointments(this); }
   setAppointmentStatus(id: string, status: AppointmentStatus, options: { readonly date?: KDateTime | null } = {}): Promise<void> { return appointmentActions.setAppointmentStatus(this, id, status, options); }
   saveConsultation(appointmentId: string, values: ReadonlyMap<string, string>): Promise<void> { return appointmentActions.saveConsultation(this, appointmentId, values); }
   sharedPatientDocuments(patientId: string): Promise<MedicalDocument[]> { return appointmentActions.sharedPatientDocuments(this, patientId); }
-  reviewAppointment(appointmentId: string, rating: number, comment: string): void { appointmentActions.reviewAppointment(this, appointmentId, rating, comment); }
-  simulateHealthAlert(): void { appointmentActions.simulateHealthAlert(this); }
+  reviewAppointment(appointmentId: string, rating: number, comment: string): void | Promise<void> { return withPlatformState(this, () => appointmentActions.reviewAppointment(this, appointmentId, rating, comment)); }
+  simulateHealthAlert(): void | Promise<void> { return withPlatformState(this, () => appointmentActions.simulateHealthAlert(this)); }
 
   get availableRevenue(): number { return finance.availableRevenue(this); }
   payInvoice(id: string, method: string, simulateFailure: boolean): Promise<void> { return finance.payInvoice(this, id, method, simulateFailure); }
@@ -1237,23 +1244,23 @@ export class KelvoraController extends ChangeNotifier implements ActionContext {
   savePlatformSettings(specialty: string, consultationType: string, percentage: number): Promise<void> { return administration.savePlatformSettings(this, specialty, consultationType, percentage); }
   get auditEntries(): readonly AuditEntry[] { return administration.auditEntries(this); }
 
-  markNoticeRead(id: string): Promise<void> { return communication.markNoticeRead(this, id); }
+  markNoticeRead(id: string): Promise<void> { return withPlatformState(this, () => communication.markNoticeRead(this, id)); }
   broadcast(title: string, body: string): Promise<void> { return communication.broadcast(this, title, body); }
-  createTicket(category: string, message: string): void { communication.createTicket(this, category, message); }
-  resolveTicket(id: string, reply: string): Promise<void> { return communication.resolveTicket(this, id, reply); }
-  createPublication(title: string, body: string, category: string): Promise<void> { return communication.createPublication(this, title, body, category); }
-  togglePublication(id: string): Promise<void> { return communication.togglePublication(this, id); }
+  createTicket(category: string, message: string): void | Promise<void> { return withPlatformState(this, () => communication.createTicket(this, category, message)); }
+  resolveTicket(id: string, reply: string): Promise<void> { return withPlatformState(this, () => communication.resolveTicket(this, id, reply)); }
+  createPublication(title: string, body: string, category: string): Promise<void> { return withPlatformState(this, () => communication.createPublication(this, title, body, category)); }
+  togglePublication(id: string): Promise<void> { return withPlatformState(this, () => communication.togglePublication(this, id)); }
 
   get organizationServices(): ServiceOffer[] { return services.organizationServices(this); }
   get publicServices(): ServiceOffer[] { return services.publicServices(this); }
-  saveService(draft: ServiceDraft): void { services.saveService(this, draft); }
-  toggleService(id: string): void { services.toggleService(this, id); }
-  bookService(offerId: string, date: KDateTime): void { services.bookService(this, offerId, date); }
-  processReferral(id: string, status: ReferralStatus, options?: ReferralProcessing): void { services.processReferral(this, id, status, options); }
+  saveService(draft: ServiceDraft): void | Promise<void> { return withPlatformState(this, () => services.saveService(this, draft)); }
+  toggleService(id: string): void | Promise<void> { return withPlatformState(this, () => services.toggleService(this, id)); }
+  bookService(offerId: string, date: KDateTime): void | Promise<void> { return withPlatformState(this, () => services.bookService(this, offerId, date)); }
+  processReferral(id: string, status: ReferralStatus, options?: ReferralProcessing): void | Promise<void> { return withPlatformState(this, () => services.processReferral(this, id, status, options)); }
   get professionalProfile(): ReadonlyMap<string, string> { return services.professionalProfile(this); }
-  saveProfessionalProfile(values: ReadonlyMap<string, string>): void { services.saveProfessionalProfile(this, values); }
+  saveProfessionalProfile(values: ReadonlyMap<string, string>): void | Promise<void> { return withPlatformState(this, () => services.saveProfessionalProfile(this, values)); }
   get organizationTeam(): ReadonlySet<string> { return services.organizationTeam(this); }
-  toggleTeamMember(accountId: string): void { services.toggleTeamMember(this, accountId); }
+  toggleTeamMember(accountId: string): void | Promise<void> { return withPlatformState(this, () => services.toggleTeamMember(this, accountId)); }
   get favoriteDoctors(): ReadonlySet<string> { return services.favoriteDoctors(this); }
-  toggleFavorite(doctorId: string): void { services.toggleFavorite(this, doctorId); }
+  toggleFavorite(doctorId: string): void | Promise<void> { return withPlatformState(this, () => services.toggleFavorite(this, doctorId)); }
 }

@@ -294,7 +294,8 @@ export class DemoPatientRepository implements PatientRepository {
  * was loaded and while that user is the signed-in account: records saved
  * for another user (a result an organisation files for its patient) stay in
  * memory, so that user's near-empty file never reaches the back end under
- * someone else's token.
+ * someone else's token. Emptying the files on a change of user also forgets
+ * that any was loaded, so only a later load that succeeds lets a save through.
  */
 export class RemotePatientRepository implements PatientRepository {
   readonly profiles = new Map<string, MedicalProfile>();
@@ -316,7 +317,7 @@ export class RemotePatientRepository implements PatientRepository {
   /**
    * Loads the user's answers, documents and orders (and the directory when the
    * state carries one), each replaced as soon as it is read. A change of user
-   * first forgets every file held for the previous one.
+   * first forgets every file held for the previous one, and that it was loaded.
    * @throws the REST client's errors; JsonTypeError for a record of the wrong shape.
    */
   async hydrate(userId: string): Promise<void> {
@@ -324,6 +325,8 @@ export class RemotePatientRepository implements PatientRepository {
       this.profiles.clear();
       this.documentsByUser.clear();
       this.ordersByUser.clear();
+      // Else a failed load of a user loaded earlier would let the empty file be saved.
+      this._loadedUserId = null;
     }
     this._userId = userId;
     const answer = await this.api.requestJson('GET', 'me/app-state');

@@ -41,6 +41,8 @@ export interface PlatformRepository extends PlatformCollections {
   hydrate(userId: string): Promise<void>;
   /** Saves the collections. */
   flush(): Promise<void>;
+  /** True while the collections hold this user's state as the back end gave it; always in demonstration mode. */
+  hasLoaded(userId: string): boolean;
 }
 
 /** The collections, empty, with the default rate. */
@@ -202,6 +204,10 @@ export class DemoPlatformRepository extends PlatformStore implements PlatformRep
   async hydrate(_userId: string): Promise<void> {}
 
   async flush(): Promise<void> {}
+
+  hasLoaded(_userId: string): boolean {
+    return true;
+  }
 }
 
 /**
@@ -210,6 +216,7 @@ export class DemoPlatformRepository extends PlatformStore implements PlatformRep
  */
 export class RemotePlatformRepository extends PlatformStore implements PlatformRepository {
   private _userId: string | null = null;
+  /** The user whose state a hydrate read in full; null until one has, and again once the lists are emptied. */
   private _loadedUserId: string | null = null;
 
   constructor(readonly api: AppStateApi) {
@@ -226,7 +233,8 @@ export class RemotePlatformRepository extends PlatformStore implements PlatformR
    * of "me/app-state". The required members are checked first; the lists are
    * then replaced one after another, so a record that fails to read leaves
    * that list, the later ones and the rate as they were. A change of user
-   * first empties every collection, so nothing of the previous account stays.
+   * first empties every collection, so nothing of the previous account stays,
+   * and forgets that any state was loaded.
    * @throws FormatError "Les factures sont absentes de la réponse du serveur.",
    *   "Données administrateur incomplètes : " with the key, "Commission serveur manquante",
    *   "Une date retournée par le serveur est invalide."; JsonTypeError; the REST client's errors.
@@ -245,20 +253,27 @@ export class RemotePlatformRepository extends PlatformStore implements PlatformR
 
   /**
    * Posts the collections to "me/app-state": every list but the invoices, and
-   * the favourites of the user last hydrated. Before any hydrate it sends them
-   * as they are.
-   * @throws PlainException when the user last hydrated is not the signed-in
-   *   account or that user's state never loaded; the REST client's errors.
+   * the favourites of the user last hydrated. Only the loaded state of the
+   * signed-in account is ever posted: lists the back end did not give, even
+   * before any hydrate, would replace its copy.
+   * @throws PlainException when the collections do not hold the signed-in
+   *   account's loaded state; the REST client's errors.
    */
   async flush(): Promise<void> {
-    const userId = this._userId;
-    if (userId !== null && (this.api.currentUser?.id !== userId || this._loadedUserId !== userId)) {
+    const userId = this._loadedUserId;
+    if (userId === null || this.api.currentUser?.id !== userId) {
       throw new PlainException(PLATFORM_STATE_NOT_LOADED_MESSAGE);
     }
     await this.api.requestJson('POST', 'me/app-state', { body: writePlatformHalf(this, userId) });
   }
 
+  hasLoaded(userId: string): boolean {
+    return this._loadedUserId === userId;
+  }
+
   private _forget(): void {
+    // Else a failed load of a user loaded earlier would let the emptied lists be saved.
+    this._loadedUserId = null;
     for (const key of PLATFORM_LISTS) this[key].length = 0;
     this.professionalProfiles.clear();
     this.favorites.clear();

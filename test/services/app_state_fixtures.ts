@@ -71,7 +71,12 @@ export class SignedInClient {
   /** Signs the client in as a new account of the role, as a start with a stored session does. */
   async signInAs(role: AppUserRole, fields: WireMap = {}): Promise<string> {
     const account = this.backEnd.server.addAccount({ role, ...fields });
-    this.accountId = String(account.id);
+    return this.signInAgain(String(account.id));
+  }
+
+  /** Signs the client in as an account the back end already knows, such as one it was signed in as before. */
+  async signInAgain(accountId: string): Promise<string> {
+    this.accountId = accountId;
     await this.secureStore.write(AUTH_TOKEN_KEY, this.backEnd.server.openSession(this.accountId));
     const user = await this.client.restoreSession();
     if (user?.id !== this.accountId) throw new Error('the test session did not open');

@@ -1,6 +1,6 @@
 import type { DemoSeed } from '../../src/api/api_server';
 import type { SignInProvider } from '../../src/api/auth_gateway';
-import type { IdentityClient } from '../../src/services/firebase_identity_service';
+import type { IdentityClient } from '../../src/api/identity_client';
 import { demoEmail, makeAccount } from '../support/demo_world';
 import { memoryGateway, restController } from '../support/rest_gateway';
 import { requestLine, RestTestServer, type TestAnswer, type WireMap } from '../support/rest_test_server';
@@ -83,6 +83,12 @@ export class FakeIdentity implements IdentityClient {
   async signOut(): Promise<void> {}
 }
 
+/** The two halves of the application state as the back end keeps them. */
+export interface StoredState {
+  patient: WireMap;
+  platform: WireMap;
+}
+
 /**
  * The local REST back end with the data endpoints the controller reads. Each
  * list holds one record named after the signed-in account, so two accounts'
@@ -91,6 +97,8 @@ export class FakeIdentity implements IdentityClient {
  */
 export class ControllerBackEnd {
   hold = false;
+  /** The application state of the accounts given one with `keepState`, by account identifier. */
+  private readonly states = new Map<string, StoredState>();
 
   private constructor(readonly server: RestTestServer) {
     const data = (path: string, body: (account: WireMap) => unknown) =>
@@ -111,12 +119,22 @@ export class ControllerBackEnd {
     }));
     data('directory/doctors', one(() => ({ id: 'doc-1', fullName: 'Dr Aline Mukendi', specialty: 'Diabetologue' })));
     data('me/appointments', one((a) => appointmentWire(`apt-${String(a.id)}`, String(a.id))));
-    data('me/app-state', () => ({ data: { patient: {}, platform: { invoices: [] } } }));
+    data('me/app-state', (a) => ({ data: this.states.get(String(a.id)) ?? { patient: {}, platform: { invoices: [] } } }));
     data('admin/app-state', () => ({ data: emptyPlatformHalf() }));
     data('admin/users', () => ({ data: [...server.accounts.values()] }));
     data('admin/appointments', () => ({ data: [] }));
     server.route('POST', 'assistant/health', server.signedIn(() => ({ body: { data: { answer: 'Buvez de l’eau.' } } })));
-    server.route('POST', 'me/app-state', server.signedIn(() => this.answer({ ok: true })));
+    server.route(
+      'POST',
+      'me/app-state',
+      server.signedIn((account, request) => {
+        const kept = this.states.get(String(account.id));
+        const body = request.json as Partial<StoredState> | null;
+        if (kept !== undefined && body?.patient !== undefined) kept.patient = body.patient;
+        if (kept !== undefined && body?.platform !== undefined) kept.platform = body.platform;
+        return this.answer({ ok: true });
+      }),
+    );
     server.route(
       'POST',
       'me/appointments',
@@ -147,6 +165,19 @@ export class ControllerBackEnd {
     return this.server.addAccount({ email, firebaseUid: `uid:${email}`, isVerified: true, ...fields });
   }
 
+  /**
+   * Keeps an application state for the account: GET "me/app-state" answers it,
+   * and each POST replaces the half it carries.
+   */
+  keepState(account: WireMap, state: StoredState): void {
+    this.states.set(String(account.id), structuredClone(state));
+  }
+
+  /** A copy of the state kept for the account, as last saved. */
+  storedState(account: WireMap): StoredState {
+    return structuredClone(this.states.get(String(account.id))!);
+  }
+
   /** "METHOD path" of every request but the session's own, in arrival order. */
   dataRequests(): string[] {
     return this.server.dataRequests().map(requestLine);
@@ -158,6 +189,7 @@ export class ControllerBackEnd {
 
   reset(): void {
     this.hold = false;
+    this.states.clear();
     this.server.reset();
   }
 

@@ -317,6 +317,30 @@ describe('RemotePatientRepository', () => {
       expect(backEnd.posted()).toEqual([]);
     });
 
+    it.each([
+      ['a 500', { status: 500, body: {} }],
+      ['a document of the wrong shape', { body: { patient: { profile: { height: 1 }, documents: [{ id: 'd9', shared: 'oui' }] } } }],
+    ])('back to the first user, a failed reload (%s) posts nothing until a load succeeds', async (_case, failedReload) => {
+      const { session, repository, userId } = await signedInRepository();
+      backEnd.answer('me/app-state', patientState);
+      await repository.hydrate(userId);
+      const next = await session.signInAs('patient');
+      backEnd.answers.set('me/app-state', { status: 500, body: {} });
+      await failure(repository.hydrate(next));
+
+      await session.signInAgain(userId);
+      backEnd.answers.set('me/app-state', failedReload);
+      await failure(repository.hydrate(userId));
+      expect(await failure(repository.flush())).toEqual(new PlainException(PATIENT_FILE_NOT_LOADED_MESSAGE));
+      expect(backEnd.posted()).toEqual([]);
+
+      backEnd.answer('me/app-state', patientState);
+      await repository.hydrate(userId);
+      await repository.flush();
+      const [body] = backEnd.posted() as { patient: { documents: { id: string }[] } }[];
+      expect(body!.patient.documents.map((d) => d.id)).toEqual(['d1']);
+    });
+
     it('posts nothing for an account that never hydrated, such as an administrator', async () => {
       const { session, repository, userId } = await signedInRepository();
       backEnd.answer('me/app-state', patientState);

@@ -3,6 +3,7 @@ import { KDateTime } from '../../src/core/utils/date_time';
 import { FormatError, PlainException } from '../../src/core/utils/errors';
 import { Invoice } from '../../src/models/invoice';
 import { StockItem } from '../../src/models/stock_item';
+import { SupportTicket } from '../../src/models/support_ticket';
 import { ADMIN_REQUIRED_LISTS, PLATFORM_LISTS } from '../../src/services/app_state_document';
 import {
   DemoPlatformRepository,
@@ -10,7 +11,7 @@ import {
   RemotePlatformRepository,
 } from '../../src/services/platform_repository';
 import { startForSuite } from '../support/suite_back_end';
-import { failure } from '../support/waiting';
+import { failure, until } from '../support/waiting';
 import { SAVED_PLATFORM_KEYS } from '../support/wire_fixtures';
 import { AppStateBackEnd } from './app_state_fixtures';
 
@@ -307,13 +308,12 @@ describe('RemotePlatformRepository', () => {
       expect(body.platform.notices).toEqual([{ id: 'a-notice', userId: 'u', title: '', body: '', date: DATE, read: false }]);
     });
 
-    it('sends before any hydrate, with no favourites', async () => {
-      const { repository } = await signedInRepository('pharmacist');
-      repository.favorites.set('someone', new Set(['d1']));
-      await repository.flush();
-      const [body] = backEnd.posted() as { platform: Record<string, unknown> }[];
-      expect(body!.platform.favorites).toEqual([]);
-      expect(body!.platform.commissionRate).toBe(0.1);
+    it('refuses before any hydrate: lists the back end never gave would replace its copy', async () => {
+      const { repository, userId } = await signedInRepository('pharmacist');
+      repository.tickets.unshift(SupportTicket.fromMap({ id: 'T-1', userId, date: DATE }));
+      expect(await failure(repository.flush())).toEqual(new PlainException(PLATFORM_STATE_NOT_LOADED_MESSAGE));
+      expect(backEnd.posted()).toEqual([]);
+      expect(repository.hasLoaded(userId)).toBe(false);
     });
 
     it('keeps a verification request’s identifier and typed files in what it writes', async () => {
@@ -369,6 +369,35 @@ describe('RemotePlatformRepository', () => {
       expect(firstIds(repository)).toMatchObject({ stock: 'b-stock', notices: 'b-notice' });
       expect([...repository.favorites.keys()]).toEqual([next]);
     });
+
+    it.each(['fails', 'is dropped because the first user came back'])(
+      'when the next user’s load %s, a failed reload of the first user posts nothing until a load succeeds',
+      async (outcome) => {
+        const { session, repository, userId } = await signedInRepository('doctor');
+        backEnd.answer('me/app-state', fullHalf('a'));
+        await repository.hydrate(userId);
+        const next = await session.signInAs('nurse');
+        const dropped = outcome !== 'fails';
+        backEnd.server.answerOnce('GET', 'me/app-state', dropped ? { body: fullHalf('b'), hang: true } : { status: 500, body: {} });
+        const nextLoad = repository.hydrate(next).catch(() => undefined);
+        if (dropped) await until(() => backEnd.stateRequests().length === 2);
+        else await nextLoad;
+
+        await session.signInAgain(userId);
+        backEnd.answer('me/app-state', { ...fullHalf('c'), notices: [notice('c-notice', { date: undefined })] });
+        expect(await failure(repository.hydrate(userId))).toEqual(new FormatError('Une date retournée par le serveur est invalide.'));
+        backEnd.server.release();
+        await nextLoad;
+        expect(await failure(repository.flush())).toEqual(new PlainException(PLATFORM_STATE_NOT_LOADED_MESSAGE));
+        expect(backEnd.posted()).toEqual([]);
+        expect(repository.hasLoaded(userId)).toBe(false);
+
+        backEnd.answer('me/app-state', fullHalf('c'));
+        await repository.hydrate(userId);
+        await repository.flush();
+        expect(backEnd.posted()).toHaveLength(1);
+      },
+    );
 
     it('keeps the same user’s partial update as it is', async () => {
       const { repository, userId } = await signedInRepository('doctor');

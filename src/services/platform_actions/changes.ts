@@ -42,6 +42,28 @@ export function recordChange(
   c._notify();
 }
 
+/**
+ * Runs a workflow that changes the held platform lists. When they do not
+ * hold the signed-in account's state as the back end gave it (a pharmacist
+ * loads none at sign-in, or the load failed), that state is loaded first and
+ * the workflow runs on it: its save would otherwise replace the back end's
+ * copy with the lists held here. Otherwise the workflow runs at once, in its
+ * own completion form.
+ * @throws the load's errors, before anything changes; the workflow's errors.
+ */
+export function withPlatformState<R extends void | Promise<void>>(
+  c: Pick<ActionContext, 'currentUser' | 'platformRepository' | '_generation'>,
+  workflow: () => R,
+): R | Promise<void> {
+  const user = c.currentUser;
+  if (user === null || c.platformRepository.hasLoaded(user.id)) return workflow();
+  const generation = c._generation;
+  return c.platformRepository.hydrate(user.id).then(async () => {
+    // The account changed while loading: the workflow was its predecessor's.
+    if (c._generation === generation) await workflow();
+  });
+}
+
 /** Sends an administrator command through the controller, which reloads the administrator data after it. */
 export function sendCommand(c: Pick<ActionContext, '_adminMutation'>, command: AdminCommand): Promise<void> {
   return c._adminMutation(command.method, command.path, command.body);

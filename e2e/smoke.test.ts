@@ -11,10 +11,16 @@ describe('application start', () => {
     await browser?.close();
   });
 
-  it('loads with the title "Kelvora" and no error', async () => {
+  it('draws the start page, with the name and the logo, and no error', async () => {
     const page = await browser.newPage();
     const errors = collectErrors(page);
     await page.goto(baseUrl());
+    // Only the root view draws these: the page shell holds an empty root.
+    await page
+      .getByRole('main')
+      .filter({ has: page.getByRole('heading', { level: 1, name: 'Kelvora' }) })
+      .filter({ has: page.getByRole('img', { name: 'Logo officiel Kelvora' }) })
+      .waitFor();
     await page.waitForLoadState('networkidle');
     expect(await page.title()).toBe('Kelvora');
     expect(errors).toEqual([]);

@@ -1,37 +1,44 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../../src/api/demo_seed';
 import { AUTH_TOKEN_KEY } from '../../src/api/remote_api_server';
-import {
-  ArgumentError,
-  ClientException,
-  FormatError,
-  PlainException,
-  StateError,
-} from '../../src/core/utils/errors';
+import { ArgumentError, ClientException, FormatError, PlainException, StateError } from '../../src/core/utils/errors';
 import { UNEXPECTED_FAILURE_MESSAGE } from '../../src/core/utils/errors';
-import { SERVER_UNAVAILABLE_MESSAGE } from '../../src/services/app_controller';
+import { SERVER_UNAVAILABLE_MESSAGE, type KelvoraController } from '../../src/services/app_controller';
 import { demoController, demoEmail, notifications, signInDemo } from '../support/demo_world';
 import { startForSuite } from '../support/suite_back_end';
 import { memoryGateway, restController } from '../support/rest_gateway';
 import type { WireMap } from '../support/rest_test_server';
-import { until } from '../support/waiting';
+import { gate, until } from '../support/waiting';
+import { medicineWire } from '../support/wire_fixtures';
 import { ControllerBackEnd, trace, withIncompleteAccount } from './controller_harness';
 
 describe('error banner text', () => {
   it.each([
-    ['a plain exception loses its prefix', new PlainException('Email ou mot de passe incorrect.'), 'Email ou mot de passe incorrect.'],
+    [
+      'a plain exception loses its prefix',
+      new PlainException('Email ou mot de passe incorrect.'),
+      'Email ou mot de passe incorrect.',
+    ],
     ['only the first of two prefixes goes', new PlainException('Exception: deux fois'), 'Exception: deux fois'],
     ['a state error keeps its prefix', new StateError('Connexion requise'), 'Bad state: Connexion requise'],
     ['an argument error keeps its prefix', new ArgumentError('Titre requis'), 'Invalid argument(s): Titre requis'],
     // Removing the first "Exception: " anywhere would give "FormatLa réponse…".
-    ['a format error keeps its whole prefix', new FormatError('La réponse est invalide.'), 'FormatException: La réponse est invalide.'],
+    [
+      'a format error keeps its whole prefix',
+      new FormatError('La réponse est invalide.'),
+      'FormatException: La réponse est invalide.',
+    ],
     ['a prefix inside the text stays', new StateError('voir Exception: détail'), 'Bad state: voir Exception: détail'],
     ['a transport failure', new ClientException('fetch failed, uri=http://x/'), SERVER_UNAVAILABLE_MESSAGE],
     ['a host that cannot be found', new Error('Failed host lookup: api.kelvora'), SERVER_UNAVAILABLE_MESSAGE],
     ['a refused connection in French', new PlainException('Connexion refusée'), SERVER_UNAVAILABLE_MESSAGE],
     ['a thrown text', 'Connection refused', SERVER_UNAVAILABLE_MESSAGE],
     // The runtime's own failures are worded in English.
-    ['a runtime failure', new TypeError('Cannot read properties of undefined (reading \'id\')'), UNEXPECTED_FAILURE_MESSAGE],
+    [
+      'a runtime failure',
+      new TypeError("Cannot read properties of undefined (reading 'id')"),
+      UNEXPECTED_FAILURE_MESSAGE,
+    ],
     ['an aborted operation', new DOMException('The operation was aborted.', 'AbortError'), UNEXPECTED_FAILURE_MESSAGE],
   ])('%s', (_case, error, expected) => {
     const { controller } = demoController();
@@ -78,7 +85,13 @@ describe('demonstration session', () => {
 
   it('registers a patient, who has seen the onboarding', async () => {
     const { controller } = demoController();
-    const ok = await controller.register({ email: 'nouveau@kelvora.test', fullName: 'Nouveau Patient', password: 'secret1', phone: '+243810000099', role: 'patient' });
+    const ok = await controller.register({
+      email: 'nouveau@kelvora.test',
+      fullName: 'Nouveau Patient',
+      password: 'secret1',
+      phone: '+243810000099',
+      role: 'patient',
+    });
     expect(ok).toBe(true);
     expect(controller.currentUser?.fullName).toBe('Nouveau Patient');
     expect(controller.onboardingSeen).toBe(true);
@@ -104,20 +117,32 @@ describe('demonstration session', () => {
     await controller.signOut();
     expect(count.count).toBe(2);
     expect(controller.currentUser).toBeNull();
-    expect([controller.medicines, controller.appointments, controller.videos, controller.subscriptions, controller.aiConversation]).toEqual([[], [], [], [], []]);
+    expect([
+      controller.medicines,
+      controller.appointments,
+      controller.videos,
+      controller.subscriptions,
+      controller.aiConversation,
+    ]).toEqual([[], [], [], [], []]);
     expect(controller.patientDashboard).toEqual({});
-    expect([controller.themeMode, controller.isArabic, controller.onboardingSeen, controller.sessionRestored]).toEqual(['dark', true, true, false]);
+    expect([controller.themeMode, controller.isArabic, controller.onboardingSeen, controller.sessionRestored]).toEqual([
+      'dark',
+      true,
+      true,
+      false,
+    ]);
     expect(controller.isLoading).toBe(false);
   });
 
-  it.each([
-    ['the same theme mode', (c: ReturnType<typeof demoController>['controller']) => c.setThemeMode('system'), 0],
-    ['another theme mode', (c: ReturnType<typeof demoController>['controller']) => c.setThemeMode('light'), 1],
-    ['the language switch', (c: ReturnType<typeof demoController>['controller']) => c.toggleTextDirection(), 1],
-  ])('notifies for %s as many times as it changes', (_case, act, expected) => {
+  it.each<[string, (c: KelvoraController) => void | Promise<void>, number]>([
+    ['the same theme mode', (c) => c.setThemeMode('system'), 0],
+    ['another theme mode', (c) => c.setThemeMode('light'), 1],
+    ['the language switch', (c) => c.toggleTextDirection(), 1],
+    ['the end of the onboarding', (c) => c.completeOnboarding(), 1],
+  ])('notifies for %s as many times as it changes', async (_case, act, expected) => {
     const { controller } = demoController();
     const count = notifications(controller);
-    act(controller);
+    await act(controller);
     expect(count.count).toBe(expected);
   });
 
@@ -133,9 +158,21 @@ describe('profile completion and update (demonstration)', () => {
   const withIncomplete = () => demoController(withIncompleteAccount);
 
   it.each([
-    ['7 digits among blanks, dashes and a plus', { fullName: 'Awa', phone: '+243 81-00', city: 'Kinshasa', role: 'patient' }, 'Complétez le nom, le téléphone et la ville.'],
-    ['a blank name', { fullName: '  ', phone: '+243 810 000 009', city: 'Kinshasa', role: 'patient' }, 'Complétez le nom, le téléphone et la ville.'],
-    ['the back office for a patient account', { fullName: 'Awa', phone: '+243 810 000 009', city: 'Kinshasa', role: 'admin' }, 'Veuillez choisir un rôle public.'],
+    [
+      '7 digits among blanks, dashes and a plus',
+      { fullName: 'Awa', phone: '+243 81-00', city: 'Kinshasa', role: 'patient' },
+      'Complétez le nom, le téléphone et la ville.',
+    ],
+    [
+      'a blank name',
+      { fullName: '  ', phone: '+243 810 000 009', city: 'Kinshasa', role: 'patient' },
+      'Complétez le nom, le téléphone et la ville.',
+    ],
+    [
+      'the back office for a patient account',
+      { fullName: 'Awa', phone: '+243 810 000 009', city: 'Kinshasa', role: 'admin' },
+      'Veuillez choisir un rôle public.',
+    ],
   ] as const)('refuses %s and keeps the user', async (_case, fields, message) => {
     const { controller } = withIncomplete();
     await controller.login(demoEmail('nouveau'), DEMO_PASSWORD);
@@ -151,9 +188,20 @@ describe('profile completion and update (demonstration)', () => {
     expect(controller.medicines).toEqual([]);
     const log: string[] = [];
     trace(log, api, ['getSubscriptions']);
-    const ok = await controller.completeAccountProfile({ fullName: ' Awa Ilunga ', phone: ' +243-81 00 0 ', city: ' Goma ', role: 'nurse' });
+    const ok = await controller.completeAccountProfile({
+      fullName: ' Awa Ilunga ',
+      phone: ' +243-81 00 0 ',
+      city: ' Goma ',
+      role: 'nurse',
+    });
     expect(ok).toBe(true);
-    expect(controller.currentUser).toMatchObject({ fullName: 'Awa Ilunga', phone: '+243-81 00 0', city: 'Goma', role: 'nurse', profileCompleted: true });
+    expect(controller.currentUser).toMatchObject({
+      fullName: 'Awa Ilunga',
+      phone: '+243-81 00 0',
+      city: 'Goma',
+      role: 'nurse',
+      profileCompleted: true,
+    });
     // An unverified nurse loads nothing after the repositories.
     expect(log).toEqual([]);
   });
@@ -217,14 +265,25 @@ describe('REST session', () => {
       server.signedIn((stored, request) => {
         const body = request.json as WireMap;
         Object.assign(stored, { fullName: body.fullName, phone: body.phone, city: body.city });
-        if (confirms) Object.assign(stored, { role: body.requestedRole, hasAssignedRole: true, profileCompleted: true });
+        if (confirms)
+          Object.assign(stored, { role: body.requestedRole, hasAssignedRole: true, profileCompleted: true });
         return { body: { data: { user: stored } } };
       }),
     );
     server.requests.length = 0;
-    const ok = await controller.completeAccountProfile({ fullName: ' Awa ', phone: '+243 810 000 009', city: ' Goma ', role: 'patient' });
+    const ok = await controller.completeAccountProfile({
+      fullName: ' Awa ',
+      phone: '+243 810 000 009',
+      city: ' Goma ',
+      role: 'patient',
+    });
     expect([ok, controller.errorMessage, controller.isLoading]).toEqual([result, message, false]);
-    expect(server.requestsTo('PATCH', 'auth/me')[0]!.json).toEqual({ fullName: 'Awa', phone: '+243 810 000 009', city: 'Goma', requestedRole: 'patient' });
+    expect(server.requestsTo('PATCH', 'auth/me')[0]!.json).toEqual({
+      fullName: 'Awa',
+      phone: '+243 810 000 009',
+      city: 'Goma',
+      requestedRole: 'patient',
+    });
     // The user is kept either way; only a confirmed profile loads its data.
     expect(controller.currentUser?.city).toBe('Goma');
     expect(backEnd.dataRequests().includes('GET me/medicines')).toBe(confirms);
@@ -233,7 +292,10 @@ describe('REST session', () => {
   it('signs out while the back end cannot be reached, with no error text and no stored session left', async () => {
     const account = backEnd.account({ role: 'patient' });
     // Nothing listens on the discard port: every request is refused.
-    const { gateway, secure } = memoryGateway('http://127.0.0.1:9/', { token: 'session-perdue', user: JSON.stringify(account) });
+    const { gateway, secure } = memoryGateway('http://127.0.0.1:9/', {
+      token: 'session-perdue',
+      user: JSON.stringify(account),
+    });
     const controller = restController(gateway);
     await controller.restoreSession();
     expect(controller.currentUser?.id).toBe(account.id);
@@ -269,6 +331,33 @@ describe('REST session', () => {
     expect(controller.errorMessage).toBeNull();
   });
 
+  it('drops an answer to a load started while the back end is told of the sign-out', async () => {
+    const account = backEnd.account({ role: 'patient' });
+    const { controller } = backEnd.controller(account);
+    await controller.restoreSession();
+    const server = backEnd.server;
+    server.requests.length = 0;
+    const logout = gate();
+    const medicines = gate();
+    server.answerOnce('POST', 'auth/logout', async () => {
+      await logout.opened;
+      return { status: 204 };
+    });
+    server.answerOnce('GET', 'me/medicines', async () => {
+      await medicines.opened;
+      return { body: { data: [medicineWire('med-late')] } };
+    });
+    const signingOut = controller.signOut();
+    await until(() => server.requestsTo('POST', 'auth/logout').length === 1, 'the sign-out at the back end');
+    const late = controller.loadMedicines();
+    await until(() => server.requestsTo('GET', 'me/medicines').length === 1, 'the late load at the back end');
+    logout.open();
+    await signingOut;
+    medicines.open();
+    await late;
+    expect([controller.currentUser, controller.medicines, controller.errorMessage]).toEqual([null, [], null]);
+  });
+
   it('shows the next account none of the previous one’s lists, not even a late answer', async () => {
     const first = backEnd.account({ role: 'patient' });
     const second = backEnd.account({ role: 'pharmacist', organizationId: 'p1' });
@@ -285,6 +374,11 @@ describe('REST session', () => {
     backEnd.release();
     await late;
     expect(controller.currentUser?.id).toBe(second.id);
-    expect([controller.medicines, controller.appointments, controller.healthRecords, controller.aiConversation]).toEqual([[], [], [], []]);
+    expect([
+      controller.medicines,
+      controller.appointments,
+      controller.healthRecords,
+      controller.aiConversation,
+    ]).toEqual([[], [], [], []]);
   });
 });

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppScope, OUTSIDE_SCOPE_MESSAGE, useAppScope } from '../../src/services/app_scope';
+import { AppScope, OUTSIDE_SCOPE_MESSAGE, useAppScope, useKelvora } from '../../src/services/app_scope';
 import { demoController } from '../support/demo_world';
 
 function ThemeLabel() {
@@ -24,8 +24,11 @@ describe('AppScope', () => {
     expect(screen.getByText('dark')).toBeTruthy();
   });
 
-  it('fails at once outside its provider', () => {
-    const Lost = () => <span>{useAppScope().themeMode}</span>;
+  it.each([
+    ['AppScope.of', () => useAppScope().themeMode],
+    ['useKelvora', () => useKelvora((c) => c.themeMode)],
+  ])('%s fails at once outside its provider', (_hook, read) => {
+    const Lost = () => <span>{read()}</span>;
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => render(<Lost />)).toThrow(OUTSIDE_SCOPE_MESSAGE);
     quiet.mockRestore();

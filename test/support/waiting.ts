@@ -20,6 +20,13 @@ export async function until(condition: () => boolean, what = 'condition'): Promi
   throw new Error(`${what} not reached`);
 }
 
+/** A promise the test opens when it chooses: holds one answer of a test back end until then. */
+export function gate(): { readonly opened: Promise<void>; open(): void } {
+  let open = () => {};
+  const opened = new Promise<void>((done) => (open = done));
+  return { opened, open: () => open() };
+}
+
 /** A real pause, for answers that must land after a caller gave up. */
 export function pause(ms: number): Promise<void> {
   return new Promise((done) => setTimeout(done, ms));

@@ -35,10 +35,10 @@ describe('AppTheme', () => {
   });
 
   it.each([
-    [0xff22c55e, '#22C55E'],
-    [0x66000000, 'rgba(0, 0, 0, 0.4)'],
-    [0xffffffff, '#FFFFFF'],
-  ])('writes ARGB %s as %s', (argb, css) => {
+    ['an opaque colour', 0xff22c55e, '#22C55E'],
+    ['a translucent colour', 0x66000000, 'rgba(0, 0, 0, 0.4)'],
+    ['opaque white', 0xffffffff, '#FFFFFF'],
+  ])('writes %s as %s', (_case, argb, css) => {
     expect(argbToCss(argb)).toBe(css);
   });
 });
@@ -48,35 +48,34 @@ describe('AppTheme colour schemes', () => {
   const dark = AppTheme.darkTheme;
 
   it.each([
-    ['primary', 0xff003da5, 0xff8fb6ff],
-    ['onPrimary', 0xffffffff, 0xff02255f],
-    ['primaryContainer', 0xffd9e6ff, 0xff173a7d],
-    ['onPrimaryContainer', 0xff062a66, 0xffdce7ff],
-    ['secondary', 0xff22c55e, 0xff4be088],
-    ['onSecondary', 0xffffffff, 0xff003b1a],
-    ['secondaryContainer', 0xffd5f6e2, 0xff15502e],
-    ['onSecondaryContainer', 0xff0b5b2a, 0xffc5ffd8],
-    ['tertiary', 0xff1f6feb, 0xff8cb6ff],
-    ['onTertiary', 0xffffffff, 0xff092a62],
-    ['tertiaryContainer', 0xffe0eaff, 0xff163d7a],
-    ['onTertiaryContainer', 0xff12316b, 0xffd9e7ff],
-    ['error', 0xffb3261e, 0xffffb4ab],
-    ['onError', 0xffffffff, 0xff690005],
-    ['surface', 0xffffffff, 0xff0f1c31],
-    ['onSurface', 0xff0f172a, 0xffe7edf7],
-    ['surfaceContainerHighest', 0xffe8eef7, 0xff1c2a43],
-    ['onSurfaceVariant', 0xff475569, 0xffb8c5d9],
-    ['outline', 0xffb6c2d3, 0xff5a6780],
-    ['outlineVariant', 0xffd5ddea, 0xff33415a],
-    ['shadow', 0x33003da5, 0x66000000],
-    ['scrim', 0x66000f2b, 0x66000000],
-    ['inverseSurface', 0xff12315f, 0xffe8eff9],
-    ['onInverseSurface', 0xffffffff, 0xff0e1726],
-    ['inversePrimary', 0xff83a7ff, 0xff003da5],
-    ['surfaceTint', 0xff003da5, 0xff8fb6ff],
-  ] as const)('%s is %s in light and %s in dark', (role, lightArgb, darkArgb) => {
-    expect(light.palette.scheme[role]).toBe(argbToCss(lightArgb));
-    expect(dark.palette.scheme[role]).toBe(argbToCss(darkArgb));
+    ['primary', '#003DA5', '#8FB6FF'],
+    ['onPrimary', '#FFFFFF', '#02255F'],
+    ['primaryContainer', '#D9E6FF', '#173A7D'],
+    ['onPrimaryContainer', '#062A66', '#DCE7FF'],
+    ['secondary', '#22C55E', '#4BE088'],
+    ['onSecondary', '#FFFFFF', '#003B1A'],
+    ['secondaryContainer', '#D5F6E2', '#15502E'],
+    ['onSecondaryContainer', '#0B5B2A', '#C5FFD8'],
+    ['tertiary', '#1F6FEB', '#8CB6FF'],
+    ['onTertiary', '#FFFFFF', '#092A62'],
+    ['tertiaryContainer', '#E0EAFF', '#163D7A'],
+    ['onTertiaryContainer', '#12316B', '#D9E7FF'],
+    ['error', '#B3261E', '#FFB4AB'],
+    ['onError', '#FFFFFF', '#690005'],
+    ['surface', '#FFFFFF', '#0F1C31'],
+    ['onSurface', '#0F172A', '#E7EDF7'],
+    ['surfaceContainerHighest', '#E8EEF7', '#1C2A43'],
+    ['onSurfaceVariant', '#475569', '#B8C5D9'],
+    ['outline', '#B6C2D3', '#5A6780'],
+    ['outlineVariant', '#D5DDEA', '#33415A'],
+    ['shadow', 'rgba(0, 61, 165, 0.2)', 'rgba(0, 0, 0, 0.4)'],
+    ['scrim', 'rgba(0, 15, 43, 0.4)', 'rgba(0, 0, 0, 0.4)'],
+    ['inverseSurface', '#12315F', '#E8EFF9'],
+    ['onInverseSurface', '#FFFFFF', '#0E1726'],
+    ['inversePrimary', '#83A7FF', '#003DA5'],
+    ['surfaceTint', '#003DA5', '#8FB6FF'],
+  ] as const)('%s is %s in light and %s in dark', (role, lightCss, darkCss) => {
+    expect([light.palette.scheme[role], dark.palette.scheme[role]]).toEqual([lightCss, darkCss]);
   });
 
   it.each([
@@ -93,10 +92,24 @@ describe('AppTheme colour schemes', () => {
       margin: 0,
     });
     expect(theme.components?.MuiCard?.defaultProps?.elevation).toBe(0);
-    expect(root('MuiSnackbarContent')).toMatchObject({ backgroundColor: scheme.inverseSurface, color: scheme.onInverseSurface });
-    expect(root('MuiChip')).toMatchObject({ backgroundColor: scheme.surfaceContainerHighest, color: scheme.onSurface, borderRadius: 999 });
-    expect(root('MuiAppBar')).toMatchObject({ backgroundColor: theme.palette.background.default, color: scheme.onSurface });
-    expect([theme.typography.headlineLarge.fontWeight, theme.typography.titleLarge.fontWeight, theme.typography.titleMedium.fontWeight]).toEqual([700, 700, 600]);
+    expect(root('MuiSnackbarContent')).toMatchObject({
+      backgroundColor: scheme.inverseSurface,
+      color: scheme.onInverseSurface,
+    });
+    expect(root('MuiChip')).toMatchObject({
+      backgroundColor: scheme.surfaceContainerHighest,
+      color: scheme.onSurface,
+      borderRadius: 999,
+    });
+    expect(root('MuiAppBar')).toMatchObject({
+      backgroundColor: theme.palette.background.default,
+      color: scheme.onSurface,
+    });
+    expect([
+      theme.typography.headlineLarge.fontWeight,
+      theme.typography.titleLarge.fontWeight,
+      theme.typography.titleMedium.fontWeight,
+    ]).toEqual([700, 700, 600]);
   });
 });
 
@@ -106,17 +119,18 @@ describe('readableOn', () => {
     ['dark', AppTheme.darkTheme],
   ] as const;
 
-  it.each(themes.flatMap(([name, theme]) => ['Confirme', 'En attente', 'Annulé'].map((label) => [name, theme, label] as const)))(
-    'keeps the %s %s badge text readable on its tint',
-    (_name, theme, label) => {
-      const color = AppFormatters.statusColor(label);
-      const grounds = [theme.palette.background.paper, theme.palette.background.default].map((g) =>
-        blendOver(alpha(color, 0.12), g),
-      );
-      const shown = readableOn(color, grounds, 4.5);
-      for (const ground of grounds) expect(getContrastRatio(shown, ground)).toBeGreaterThanOrEqual(4.5);
-    },
-  );
+  it.each(
+    themes.flatMap(([name, theme]) =>
+      ['Confirme', 'En attente', 'Annulé'].map((label) => [label, name, theme] as const),
+    ),
+  )('keeps the “%s” badge text readable on its tint in the %s theme', (label, _name, theme) => {
+    const color = AppFormatters.statusColor(label);
+    const grounds = [theme.palette.background.paper, theme.palette.background.default].map((g) =>
+      blendOver(alpha(color, 0.12), g),
+    );
+    const shown = readableOn(color, grounds, 4.5);
+    for (const ground of grounds) expect(getContrastRatio(shown, ground)).toBeGreaterThanOrEqual(4.5);
+  });
 
   it('leaves a colour that already reads unchanged', () => {
     expect(readableOn('#4caf50', ['#0F1C31'], 4.5)).toBe('#4caf50');

@@ -24,9 +24,9 @@ function renderThemed(node: ReactNode, themeMode: ThemeMode = 'light', onThemeMo
 describe('KelvoraLogo and KelvoraWordmark', () => {
   it('shows the labelled logo, then with the tagline the wordmark, the slogan and the mark', () => {
     renderThemed(<KelvoraLogo size={110} showTagline />);
-    const logo = screen.getByRole('img', { name: 'Logo officiel Kelvora' }) as HTMLImageElement;
+    const logo = screen.getByRole('img', { name: 'Logo officiel Kelvora' });
     expect(logo.getAttribute('src')).toMatch(/assets\/images\/kelvora_logo\.jpeg$/);
-    const wordmark = screen.getByRole('img', { name: 'Kelvora' }) as HTMLImageElement;
+    const wordmark = screen.getByRole('img', { name: 'Kelvora' });
     expect(wordmark.getAttribute('src')).toMatch(/assets\/images\/kelvora_wordmark\.jpeg$/);
     expect(screen.getByText('Communaute de sante et de bien-etre')).toBeTruthy();
     expect(screen.getByText('RDC')).toBeTruthy();
@@ -39,7 +39,10 @@ describe('KelvoraLogo and KelvoraWordmark', () => {
         <KelvoraWordmark width={160} />
       </>,
     );
-    expect(screen.getAllByRole('img').map((img) => img.getAttribute('alt'))).toEqual(['Logo officiel Kelvora', 'Kelvora']);
+    expect(screen.getAllByRole('img').map((img) => img.getAttribute('alt'))).toEqual([
+      'Logo officiel Kelvora',
+      'Kelvora',
+    ]);
     expect(container.textContent).toBe('');
   });
 });
@@ -54,7 +57,7 @@ describe('GoogleSignInButton', () => {
 
   it.each([[null], [undefined]])('is disabled without a callback (%s)', (onPressed) => {
     renderThemed(<GoogleSignInButton onPressed={onPressed} />);
-    expect((screen.getByRole('button', { name: 'Continuer avec Google' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Continuer avec Google' }).disabled).toBe(true);
   });
 });
 
@@ -66,6 +69,14 @@ describe('AppErrorBanner', () => {
     expect(banner.textContent).toContain('<b>Serveur</b> indisponible');
     fireEvent.click(within(banner).getByRole('button', { name: 'Fermer le message d’erreur' }));
     expect(closed).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['no text', null],
+    ['an empty text', ''],
+  ])('shows nothing for %s', (_case, message) => {
+    renderThemed(<AppErrorBannerLayer message={message} onClose={() => {}} />);
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('is laid over the page while a message is set, and gone once it is cleared', () => {

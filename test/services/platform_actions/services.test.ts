@@ -20,7 +20,7 @@ import {
   toggleTeamMember,
   type ServiceDraft,
 } from '../../../src/services/platform_actions/services';
-import { SERVICES_ACTIONS, ACTION_ROLES, type ServicesAction } from '../../../src/services/platform_actions/action_roles';
+import { SERVICES_ACTIONS, type ServicesAction } from '../../../src/services/platform_actions/action_roles';
 import { auditTexts, DemoWorld, makeAccount, SEEDED, settle } from '../../support/demo_world';
 import { guardOutcome } from '../../support/guard_cases';
 import { restController, signedInGateway } from '../../support/rest_gateway';
@@ -101,17 +101,17 @@ describe('services and bookings in demonstration mode', () => {
       expect(() => bookService(other.controller, 'off-echo', dayAt(3, 16, 30))).toThrow(CAPACITY_REACHED);
       expect(() => bookService(patient.controller, 'off-echo', dayAt(3, 9))).toThrow(CAPACITY_REACHED);
       await settle();
-      expect([world.platform.referrals.length, world.platform.invoices.length, world.platform.audit.length]).toEqual(held);
+      expect([world.platform.referrals.length, world.platform.invoices.length, world.platform.audit.length]).toEqual(
+        held,
+      );
       expect([world.saves, other.notifications()]).toEqual([saves, 0]);
 
       bookService(other.controller, 'off-echo', dayAt(4));
       processReferral(lab.controller, first.id, 'cancelled');
       bookService(other.controller, 'off-echo', dayAt(3, 11));
-      expect(world.platform.referrals.filter((r) => r.service === 'Échographie abdominale').map((r) => r.status)).toEqual([
-        'cancelled',
-        'requested',
-        'requested',
-      ]);
+      expect(
+        world.platform.referrals.filter((r) => r.service === 'Échographie abdominale').map((r) => r.status),
+      ).toEqual(['cancelled', 'requested', 'requested']);
     });
 
     it('counts by local calendar day, whatever zone a booking is held in', async () => {
@@ -176,8 +176,15 @@ describe('services and bookings in demonstration mode', () => {
     expect(lab.controller.referrals).toContain(referral);
 
     const notice = world.platform.notices[0]!;
-    expect([notice.userId, notice.title, notice.body]).toEqual([SEEDED.laboratory, 'Nouvelle réservation', 'Échographie abdominale']);
-    expect(world.platform.audit[0]).toMatchObject({ actorId: SEEDED.patient, action: 'Réservation Échographie abdominale' });
+    expect([notice.userId, notice.title, notice.body]).toEqual([
+      SEEDED.laboratory,
+      'Nouvelle réservation',
+      'Échographie abdominale',
+    ]);
+    expect(world.platform.audit[0]).toMatchObject({
+      actorId: SEEDED.patient,
+      action: 'Réservation Échographie abdominale',
+    });
     expect([world.saves, notifications()]).toEqual([1, 1]);
   });
 
@@ -187,11 +194,16 @@ describe('services and bookings in demonstration mode', () => {
     ['an unreadable time', () => KDateTime.fromEpochMillis(Number.NaN)],
   ])('refuses a booking for %s', async (_case, date) => {
     const { controller } = await world.signIn(SEEDED.patient);
-    expect(() => bookService(controller, 'off-echo', date())).toThrow(new ArgumentError('Accord de transmission et date future requis'));
+    expect(() => bookService(controller, 'off-echo', date())).toThrow(
+      new ArgumentError('Accord de transmission et date future requis'),
+    );
   });
 
   it('books only what the catalogue shows: available offers of an organisation with a public professional', async () => {
-    world.platform.services.push(offer({ id: 'off-closed', available: false }), offer({ id: 'off-orphan', organizationId: 'org-none' }));
+    world.platform.services.push(
+      offer({ id: 'off-closed', available: false }),
+      offer({ id: 'off-orphan', organizationId: 'org-none' }),
+    );
     const { controller } = await world.signIn(SEEDED.patient);
     const ids = publicServices(controller).map((o) => o.id);
     expect(ids).toContain('off-echo');
@@ -212,9 +224,20 @@ describe('services and bookings in demonstration mode', () => {
       await settle();
       const [holter, advice] = world.platform.services.slice(-2);
       expect(holter!.id).toMatch(/^OFF-[1-9]\d*$/);
-      expect(holter).toMatchObject({ organizationId: 'h1', name: 'Holter tensionnel', category: 'Équipement', description: '24 heures.', price: 12.5, capacity: 2, available: true });
+      expect(holter).toMatchObject({
+        organizationId: 'h1',
+        name: 'Holter tensionnel',
+        category: 'Équipement',
+        description: '24 heures.',
+        price: 12.5,
+        capacity: 2,
+        available: true,
+      });
       expect(advice!.price).toBe(0);
-      expect(auditTexts(world).slice(0, 2)).toEqual(['Publication du service Conseil', 'Publication du service   Holter tensionnel ']);
+      expect(auditTexts(world).slice(0, 2)).toEqual([
+        'Publication du service Conseil',
+        'Publication du service   Holter tensionnel ',
+      ]);
       expect([world.saves, notifications()]).toEqual([2, 2]);
       expect(organizationServices(controller).map((o) => o.organizationId)).toEqual(['h1', 'h1', 'h1', 'h1']);
     });
@@ -231,7 +254,9 @@ describe('services and bookings in demonstration mode', () => {
     ])('refuses %s', async (_case, fields: Partial<ServiceDraft>) => {
       const { controller, notifications } = await world.signIn(SEEDED.imaging);
       const count = world.platform.services.length;
-      expect(() => saveService(controller, draft(fields))).toThrow(new ArgumentError('Nom, tarif et capacité valides requis'));
+      expect(() => saveService(controller, draft(fields))).toThrow(
+        new ArgumentError('Nom, tarif et capacité valides requis'),
+      );
       expect([world.platform.services.length, world.platform.audit.length, notifications()]).toEqual([count, 0, 0]);
     });
 
@@ -261,7 +286,11 @@ describe('services and bookings in demonstration mode', () => {
 
       processReferral(controller, 'ref-demo-lab', 'completed', { result: '  HbA1c 6,8 %  ' });
       await settle();
-      expect(world.platform.referrals[index]).toMatchObject({ id: 'ref-demo-lab', status: 'completed', result: 'HbA1c 6,8 %' });
+      expect(world.platform.referrals[index]).toMatchObject({
+        id: 'ref-demo-lab',
+        status: 'completed',
+        result: 'HbA1c 6,8 %',
+      });
       const files = world.patient.documents(SEEDED.patient);
       expect(files.length).toBe(documents + 1);
       expect(files[0]).toMatchObject({
@@ -274,11 +303,17 @@ describe('services and bookings in demonstration mode', () => {
         content: 'HbA1c 6,8 %',
       });
       const notice = world.platform.notices[0]!;
-      expect([notice.userId, notice.title, notice.body]).toEqual([SEEDED.patient, 'Examen / soin : Terminé', 'Bilan de contrôle']);
+      expect([notice.userId, notice.title, notice.body]).toEqual([
+        SEEDED.patient,
+        'Examen / soin : Terminé',
+        'Bilan de contrôle',
+      ]);
       expect(auditTexts(world)[0]).toBe('Prise en charge ref-demo-lab : Terminé');
       expect([world.saves, notifications()]).toEqual([2, 2]);
 
-      expect(() => processReferral(controller, 'ref-demo-lab', 'cancelled')).toThrow(new StateError('Demande clôturée'));
+      expect(() => processReferral(controller, 'ref-demo-lab', 'cancelled')).toThrow(
+        new StateError('Demande clôturée'),
+      );
     });
 
     it('files an imaging result as imaging, and refuses a completion without consent', async () => {
@@ -293,9 +328,16 @@ describe('services and bookings in demonstration mode', () => {
     it('writes the result on every change, so a cancellation leaves it empty; another organisation’s booking is not found', async () => {
       const { controller } = await world.signIn(SEEDED.nurse);
       processReferral(controller, 'ref-demo-nurse', 'cancelled', { result: 'ignoré ?' });
-      expect(world.platform.referrals.find((r) => r.id === 'ref-demo-nurse')).toMatchObject({ status: 'cancelled', result: 'ignoré ?' });
-      expect(() => processReferral(controller, 'ref-demo-lab', 'accepted')).toThrow(new StateError('Élément introuvable.'));
-      expect(() => processReferral(controller, 'ref-demo-nurse', 'accepted')).toThrow(new StateError('Demande clôturée'));
+      expect(world.platform.referrals.find((r) => r.id === 'ref-demo-nurse')).toMatchObject({
+        status: 'cancelled',
+        result: 'ignoré ?',
+      });
+      expect(() => processReferral(controller, 'ref-demo-lab', 'accepted')).toThrow(
+        new StateError('Élément introuvable.'),
+      );
+      expect(() => processReferral(controller, 'ref-demo-nurse', 'accepted')).toThrow(
+        new StateError('Demande clôturée'),
+      );
     });
   });
 
@@ -321,19 +363,30 @@ describe('services and bookings in demonstration mode', () => {
       expect(() => saveService(controller, draft())).toThrow(new StateError('Validation administrative requise'));
     });
 
-    it.each(['12,5', 'douze', '  ', '-1', 'NaN', 'Infinity', '0x10'])('refuses the price "%s" and the same home-visit fee', async (text) => {
-      const { controller } = await world.signIn(SEEDED.doctor);
-      const before = [...professionalProfile(controller)];
-      for (const key of ['price', 'homeFee']) {
-        expect(() => saveProfessionalProfile(controller, new Map([[key, text]]))).toThrow(new ArgumentError('Tarif invalide'));
-      }
-      expect([...professionalProfile(controller)]).toEqual(before);
-    });
+    it.each(['12,5', 'douze', '  ', '-1', 'NaN', 'Infinity', '0x10'])(
+      'refuses the price "%s" and the same home-visit fee',
+      async (text) => {
+        const { controller } = await world.signIn(SEEDED.doctor);
+        const before = [...professionalProfile(controller)];
+        for (const key of ['price', 'homeFee']) {
+          expect(() => saveProfessionalProfile(controller, new Map([[key, text]]))).toThrow(
+            new ArgumentError('Tarif invalide'),
+          );
+        }
+        expect([...professionalProfile(controller)]).toEqual(before);
+      },
+    );
 
     it('accepts fees of zero and written with a point, and an empty profile for an account without one', async () => {
       const { controller } = await world.signIn(SEEDED.pharmacist);
       expect(professionalProfile(controller).size).toBe(0);
-      saveProfessionalProfile(controller, new Map([['price', '0'], ['homeFee', '2.75']]));
+      saveProfessionalProfile(
+        controller,
+        new Map([
+          ['price', '0'],
+          ['homeFee', '2.75'],
+        ]),
+      );
       expect(professionalProfile(controller).get('homeFee')).toBe('2.75');
     });
   });
@@ -389,46 +442,51 @@ describe('who may run the service actions', () => {
     toggleTeamMember: (c) => toggleTeamMember(c, 'user-ghost'),
     toggleFavorite: (c) => toggleFavorite(c, 'doc-01'),
   };
-  const allowedFor = (action: ServicesAction, role: AppUserRole) =>
-    (ACTION_ROLES[action] as readonly AppUserRole[]).includes(role);
-  const verifiedCases = SERVICES_ACTIONS.flatMap((action) =>
-    APP_USER_ROLES.map((role) => ({
-      action,
-      role,
-      outcome: allowedFor(action, role) ? 'allowed' : 'Accès refusé pour ce compte',
-    })),
-  );
+  const organizations: readonly AppUserRole[] = ['hospital', 'laboratory', 'imaging', 'nurse'];
   const professionals: readonly AppUserRole[] = ['doctor', 'pharmacist', 'hospital', 'laboratory', 'imaging', 'nurse'];
-  const unverifiedCases = SERVICES_ACTIONS.flatMap((action) =>
-    professionals.map((role) => ({
-      action,
-      role,
-      outcome: !allowedFor(action, role)
-        ? 'Accès refusé pour ce compte'
-        : action === 'saveProfessionalProfile'
-          ? 'allowed'
-          : 'Validation administrative requise',
-    })),
+  /** Who may run each action, and whether a professional must be verified for it. */
+  const rules: Record<ServicesAction, { readonly roles: readonly AppUserRole[]; readonly verified: boolean }> = {
+    organizationServices: { roles: organizations, verified: true },
+    saveService: { roles: organizations, verified: true },
+    toggleService: { roles: organizations, verified: true },
+    bookService: { roles: ['patient'], verified: true },
+    processReferral: { roles: organizations, verified: true },
+    saveProfessionalProfile: {
+      roles: ['doctor', 'nurse', 'hospital', 'laboratory', 'imaging', 'pharmacist'],
+      verified: false,
+    },
+    organizationTeam: { roles: ['hospital'], verified: true },
+    toggleTeamMember: { roles: ['hospital'], verified: true },
+    toggleFavorite: { roles: ['patient'], verified: true },
+  };
+  const accounts = {
+    verified: {},
+    unverified: { verified: false },
+    suspended: { active: false },
+  } as const;
+  type AccountState = keyof typeof accounts;
+
+  // A suspension or a refused role comes before the verification.
+  function expected(action: ServicesAction, role: AppUserRole, account: AccountState): string {
+    const rule = rules[action];
+    if (account === 'suspended' || !rule.roles.includes(role)) return 'Accès refusé pour ce compte';
+    if (account === 'unverified' && rule.verified && professionals.includes(role))
+      return 'Validation administrative requise';
+    return 'allowed';
+  }
+  const cases = SERVICES_ACTIONS.flatMap((action) =>
+    APP_USER_ROLES.flatMap((role) =>
+      (Object.keys(accounts) as AccountState[]).map(
+        (account) => [action, role, account, expected(action, role, account)] as const,
+      ),
+    ),
   );
 
-  it.each(verifiedCases)('$action by a verified $role: $outcome', async ({ action, role, outcome }) => {
-    const { controller } = await new DemoWorld().signIn(SEEDED[role]);
-    expect(await guardOutcome(() => calls[action](controller))).toBe(outcome);
-  });
-
-  it.each(unverifiedCases)('$action by an unverified $role: $outcome', async ({ action, role, outcome }) => {
+  it.each(cases)('%s by the %s, %s: %s', async (action, role, account, outcome) => {
     const world = new DemoWorld();
     const { controller } = await world.signIn(SEEDED[role]);
-    world.api.setAccountAccess(SEEDED[role], { verified: false });
+    world.api.setAccountAccess(SEEDED[role], accounts[account]);
     expect(await guardOutcome(() => calls[action](controller))).toBe(outcome);
-  });
-
-  it.each(SERVICES_ACTIONS)('%s by a suspended account of an allowed role: "Accès refusé pour ce compte"', async (action) => {
-    const role = ACTION_ROLES[action][0];
-    const world = new DemoWorld();
-    const { controller } = await world.signIn(SEEDED[role]);
-    world.api.setAccountAccess(SEEDED[role], { active: false });
-    expect(await guardOutcome(() => calls[action](controller))).toBe('Accès refusé pour ce compte');
   });
 
   it.each(SERVICES_ACTIONS)('%s signed out: "Connexion requise"', async (action) => {
@@ -449,8 +507,16 @@ describe('services on the REST back end: held lists saved through the applicatio
 
   startForSuite(RestTestServer.start, (started) => {
     backEnd = started;
-    backEnd.route('GET', 'me/app-state', backEnd.signedIn(() => ({ body: state })));
-    backEnd.route('POST', 'me/app-state', backEnd.signedIn(() => ({ status: 204 })));
+    backEnd.route(
+      'GET',
+      'me/app-state',
+      backEnd.signedIn(() => ({ body: state })),
+    );
+    backEnd.route(
+      'POST',
+      'me/app-state',
+      backEnd.signedIn(() => ({ status: 204 })),
+    );
   });
 
   async function restPatient(): Promise<KelvoraController> {
@@ -477,7 +543,9 @@ describe('services on the REST back end: held lists saved through the applicatio
 
   // Both repositories post to the same endpoint; the platform half is the one these actions change.
   const saved = () =>
-    backEnd.requestsTo('POST', 'me/app-state').filter((r) => typeof r.json === 'object' && r.json !== null && 'platform' in r.json);
+    backEnd
+      .requestsTo('POST', 'me/app-state')
+      .filter((r) => typeof r.json === 'object' && r.json !== null && 'platform' in r.json);
   const platformHalf = (index: number) => (saved()[index]!.json as { platform: WireMap }).platform;
 
   it('shows every available offer the back end sent, and counts its bookings against capacity', async () => {
@@ -492,18 +560,34 @@ describe('services on the REST back end: held lists saved through the applicatio
     await until(() => saved().length === 1);
     const platform = platformHalf(0);
     expect(platform.invoices).toBeUndefined();
-    expect((platform.referrals as WireMap[]).at(-1)).toMatchObject({ organizationId: 'l1', service: 'Échographie abdominale', status: 'requested', consent: true });
-    expect((platform.audit as WireMap[])[0]).toMatchObject({ action: 'Réservation Échographie abdominale', actorId: controller.currentUser!.id });
-    expect(controller.platformRepository.invoices.at(-1)).toMatchObject({ amount: 30, commissionRate: 0.2, status: 'pending' });
+    expect((platform.referrals as WireMap[]).at(-1)).toMatchObject({
+      organizationId: 'l1',
+      service: 'Échographie abdominale',
+      status: 'requested',
+      consent: true,
+    });
+    expect((platform.audit as WireMap[])[0]).toMatchObject({
+      action: 'Réservation Échographie abdominale',
+      actorId: controller.currentUser!.id,
+    });
+    expect(controller.platformRepository.invoices.at(-1)).toMatchObject({
+      amount: 30,
+      commissionRate: 0.2,
+      status: 'pending',
+    });
   });
 
   it('keeps favourites for the next save that a change starts', async () => {
     const controller = await restPatient();
     toggleFavorite(controller, 'doc-01');
+    // A save the favourite started would take its copy of the state now, without the booking.
     await settle();
-    expect(saved()).toEqual([]);
     bookService(controller, 'off-echo', dayAt(2));
-    await until(() => saved().length === 1);
+    const booked = (platform: WireMap) =>
+      (platform.referrals as WireMap[]).some((r) => r.service === 'Échographie abdominale');
+    // Saves run in the order asked, so the booking's comes after any other.
+    await until(() => saved().some((_, index) => booked(platformHalf(index))), 'the save of the booking');
+    expect(saved()).toHaveLength(1);
     expect(platformHalf(0).favorites).toEqual(['doc-01']);
   });
 });

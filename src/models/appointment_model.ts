@@ -1,5 +1,5 @@
 import { KDateTime } from '../core/utils/date_time';
-import { enumFrom, isMissing, member, readOptionalString, readText, textOf } from '../core/utils/json_read';
+import { enumFrom, fieldTextOf, isMissing, member, readOptionalString, readText } from '../core/utils/json_read';
 import { APPOINTMENT_STATUSES, type AppointmentStatus } from './appointment_status';
 import { assignFields, requireMap } from './record_reading';
 
@@ -49,7 +49,7 @@ export class AppointmentModel {
       scheduledAt: KDateTime.readStrict(member(map, 'scheduledAt')),
       location: readText(map, 'location'),
       status: enumFrom(APPOINTMENT_STATUSES, member(map, 'status')),
-      notes: isMissing(notes) ? readText(map, 'reason') : textOf(notes),
+      notes: isMissing(notes) ? readText(map, 'reason') : fieldTextOf(notes, 'notes'),
     });
   }
 

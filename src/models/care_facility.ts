@@ -1,4 +1,4 @@
-import { isMissing, member, readBool, readText, textOf, type JsonMap } from '../core/utils/json_read';
+import { member, nameOf, readBool, readText, textOf, type JsonMap } from '../core/utils/json_read';
 import { memberOr, readDecimal } from './document_reading';
 import { assignFields, requireMap } from './record_reading';
 
@@ -57,8 +57,8 @@ export class CareFacility {
 }
 
 function facilityKind(map: JsonMap): string {
-  const raw = memberOr(map, 'type', 'kind');
-  const label = isMissing(raw) ? undefined : FACILITY_KIND_LABELS.get(textOf(raw).toLowerCase());
+  const name = nameOf(memberOr(map, 'type', 'kind'));
+  const label = name === null ? undefined : FACILITY_KIND_LABELS.get(name);
   return label ?? readText(map, 'kind');
 }
 

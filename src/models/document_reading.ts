@@ -1,4 +1,12 @@
-import { integerFrom, isJsonMap, isMissing, member, realFrom, textOf, type JsonMap } from '../core/utils/json_read';
+import {
+  fieldTextOf,
+  integerFrom,
+  isJsonMap,
+  isMissing,
+  member,
+  realFrom,
+  type JsonMap,
+} from '../core/utils/json_read';
 import { FrozenMap } from './frozen_map';
 
 // The platform and patient-file records travel inside the application-state
@@ -24,10 +32,11 @@ export function memberOr(map: JsonMap, key: string, otherKey: string): unknown {
  * A map from key to text read from a JSON object, every value in its text form
  * (a null value gives the text "null"); anything that is not an object gives
  * an empty map.
+ * @throws FormatError when a value nests too deep to be written.
  */
 export function textMapFrom(value: unknown): FrozenMap<string, string> {
   if (!isJsonMap(value)) return new FrozenMap();
-  return new FrozenMap(Object.entries(value).map(([k, v]) => [k, textOf(v)] as const));
+  return new FrozenMap(Object.entries(value).map(([k, v]) => [k, fieldTextOf(v, k)] as const));
 }
 
 /** The JSON object of a text map; a key such as "__proto__" stays a plain member. */

@@ -1,4 +1,4 @@
-import { enumFrom, textOf } from '../core/utils/json_read';
+import { enumFrom } from '../core/utils/json_read';
 import { labelsFor } from './enum_labels';
 
 /** The states of an invoice, in the order of the finance screens. */
@@ -20,6 +20,6 @@ export const InvoiceStatusLabel = labelsFor<InvoiceStatus>({
  * service reports a settled payment as exactly "success".
  */
 export function invoiceStatusFrom(value: unknown): InvoiceStatus {
-  if (value !== undefined && value !== null && textOf(value) === 'success') return 'paid';
+  if (value === 'success') return 'paid';
   return enumFrom(INVOICE_STATUSES, value, 'pending');
 }

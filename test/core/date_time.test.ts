@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { KDateTime } from '../../src/core/utils/date_time';
 import { FormatError } from '../../src/core/utils/errors';
+import { nestedValue } from '../support/hostile_json';
 
 describe('KDateTime ISO reading and writing', () => {
   it.each([
@@ -47,6 +48,14 @@ describe('KDateTime ISO reading and writing', () => {
     expect(KDateTime.readServer('Sun, 06 Nov 1994 08:49:37 GMT').toIso()).toBe('1994-11-06T08:49:37.000Z');
     expect(() => KDateTime.readServer(null)).toThrow('Une date retournée par le serveur est invalide.');
     expect(() => KDateTime.readServer('demain')).toThrow('Une date retournée par le serveur est invalide.');
+  });
+
+  it('refuses a date nested too deep to be written with its format error', () => {
+    const deep = nestedValue(6_000, 'object');
+    const before = Date.now();
+    expect(() => KDateTime.readStrict(deep)).toThrow(new FormatError('Date invalide : valeur trop imbriquée'));
+    expect(() => KDateTime.readServer(deep)).toThrow('Une date retournée par le serveur est invalide.');
+    expect(KDateTime.readLenient(deep).epochMillis).toBeGreaterThanOrEqual(before);
   });
 });
 

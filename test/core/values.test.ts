@@ -10,8 +10,23 @@ import {
   UnsupportedError,
   errorText,
 } from '../../src/core/utils/errors';
-import { enumFrom, integerFrom, readBool, readInt, readReal, readText, realFrom, textOf } from '../../src/core/utils/json_read';
+import {
+  MAX_TEXT_DEPTH,
+  boundedTextOf,
+  enumFrom,
+  integerFrom,
+  readBool,
+  readBoundedText,
+  readInt,
+  readOptionalText,
+  readReal,
+  readText,
+  realFrom,
+  textOf,
+  typedRealFrom,
+} from '../../src/core/utils/json_read';
 import { pathComponent } from '../../src/core/utils/path_component';
+import { nestedValue, nines, timedRead } from '../support/hostile_json';
 
 describe('error family text forms', () => {
   it.each([
@@ -87,6 +102,43 @@ describe('strict JSON readers', () => {
     expect(readText({}, 'constructor')).toBe('');
     expect(enumFrom(['pending', 'paid'] as const, 'PAID')).toBe('paid');
     expect(enumFrom(['pending', 'paid'] as const, 'toString')).toBe('pending');
+  });
+});
+
+describe('hostile values', () => {
+  // Some 6,000 levels already overflowed the JSON writer's stack.
+  const deep = nestedValue(6_000);
+
+  it.each([
+    ['readText', () => readText({ note: deep }, 'note'), 'Le champ « note » est imbriqué trop profondément.'],
+    ['readOptionalText', () => readOptionalText({ note: deep }, 'note'), 'Le champ « note » est imbriqué trop profondément.'],
+    ['textOf', () => textOf(nestedValue(6_000, 'object')), 'Une valeur JSON est imbriquée trop profondément.'],
+  ])('%s refuses a value nested too deep with a format error', (_, read, message) => {
+    expect(read).toThrow(new FormatError(message));
+  });
+
+  it('writes a value nested to the bound, and gives none one level deeper', () => {
+    expect(boundedTextOf(nestedValue(MAX_TEXT_DEPTH))).toBe('['.repeat(MAX_TEXT_DEPTH) + ']'.repeat(MAX_TEXT_DEPTH));
+    expect(boundedTextOf(nestedValue(MAX_TEXT_DEPTH + 1, 'object'))).toBeNull();
+    expect(readBoundedText({ message: deep }, 'message')).toBeNull();
+    expect(readBoundedText({ message: 42 }, 'message')).toBe('42');
+  });
+
+  it('gives the fallback member for a value nested too deep', () => {
+    expect(enumFrom(['pending', 'paid'] as const, deep, 'paid')).toBe('paid');
+  });
+
+  // The real-number pattern once backtracked: 20,000 digits took a second, 50,000 several.
+  it.each([
+    ['realFrom', realFrom],
+    ['integerFrom', integerFrom],
+    ['typedRealFrom', typedRealFrom],
+  ] as const)('%s reads a long digit text in linear time', (_, read) => {
+    for (const text of [nines(50_000), `1.${nines(50_000)}`, `1e${nines(50_000)}`, `1${' '.repeat(50_000)}x`]) {
+      const { thrown, millis } = timedRead(() => expect(read(text)).toBeNull());
+      expect(thrown).toBeUndefined();
+      expect(millis).toBeLessThan(500);
+    }
   });
 });
 

@@ -1,4 +1,5 @@
 import { FormatError } from './errors';
+import { boundedTextOf } from './json_read';
 
 /** Date parts as written on a wall clock; months from 1 to 12. */
 export interface DateParts {
@@ -133,7 +134,7 @@ export class KDateTime {
   static readStrict(value: unknown): KDateTime {
     if (value === undefined || value === null) return KDateTime.now();
     // JSON text form: an object member named "toString" would make String() throw.
-    if (typeof value !== 'string') throw new FormatError(`Date invalide : ${JSON.stringify(value)}`);
+    if (typeof value !== 'string') throw new FormatError(`Date invalide : ${boundedTextOf(value) ?? 'valeur trop imbriquée'}`);
     return KDateTime.parseIso(value);
   }
 

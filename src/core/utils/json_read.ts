@@ -1,4 +1,4 @@
-import { JsonTypeError } from './errors';
+import { FormatError, JsonTypeError } from './errors';
 
 /** A decoded JSON object. Read its members with `member`, never by indexing. */
 export type JsonMap = Readonly<Record<string, unknown>>;
@@ -19,27 +19,79 @@ export function isMissing(value: unknown): value is null | undefined {
 }
 
 /**
+ * How deep lists and objects may nest in a value written as text. The JSON
+ * writer recurses once per level and would exhaust the stack some thousands
+ * of levels down; no answer of the back end comes near this bound.
+ */
+export const MAX_TEXT_DEPTH = 512;
+
+/**
  * The text form of any JSON value: a text as it is, a number in its shortest
  * decimal form (JavaScript cannot tell 7.0 from 7, so both give "7"), true and
- * false, "null", and lists and objects as compact JSON.
+ * false, "null", and lists and objects as compact JSON; null for a list or an
+ * object nested deeper than `MAX_TEXT_DEPTH`.
  */
-export function textOf(value: unknown): string {
+export function boundedTextOf(value: unknown): string | null {
   if (typeof value === 'string') return value;
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value) ?? '';
+  return nestsWithin(value, MAX_TEXT_DEPTH) ? (JSON.stringify(value) ?? '') : null;
 }
 
-/** A text member: any JSON value in its text form; absent or null gives the fallback. */
+/**
+ * The text form of any JSON value, as `boundedTextOf`.
+ * @throws FormatError "Une valeur JSON est imbriquée trop profondément." past the bound.
+ */
+export function textOf(value: unknown): string {
+  const text = boundedTextOf(value);
+  if (text === null) throw new FormatError('Une valeur JSON est imbriquée trop profondément.');
+  return text;
+}
+
+/**
+ * The text form of a field's value, as `boundedTextOf`.
+ * @throws FormatError "Le champ « … » est imbriqué trop profondément." past the bound.
+ */
+export function fieldTextOf(value: unknown, field: string): string {
+  const text = boundedTextOf(value);
+  if (text === null) throw new FormatError(`Le champ « ${field} » est imbriqué trop profondément.`);
+  return text;
+}
+
+/** True when lists and objects nest at most `limit` levels in the value; walked without recursion. */
+function nestsWithin(value: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[value, 1]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [item, depth] = next;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth > limit) return false;
+    for (const child of Object.values(item)) pending.push([child, depth + 1]);
+  }
+  return true;
+}
+
+/**
+ * A text member: any JSON value in its text form; absent or null gives the fallback.
+ * @throws FormatError when the value nests too deep to be written.
+ */
 export function readText(map: JsonMap, key: string, fallback = ''): string {
   const value = member(map, key);
-  return isMissing(value) ? fallback : textOf(value);
+  return isMissing(value) ? fallback : fieldTextOf(value, key);
 }
 
-/** A text member that may be absent: absent or null gives null. */
+/**
+ * A text member that may be absent: absent or null gives null.
+ * @throws FormatError when the value nests too deep to be written.
+ */
 export function readOptionalText(map: JsonMap, key: string): string | null {
   const value = member(map, key);
-  return isMissing(value) ? null : textOf(value);
+  return isMissing(value) ? null : fieldTextOf(value, key);
+}
+
+/** A text member that may be absent or too deeply nested to be written: both give null. */
+export function readBoundedText(map: JsonMap, key: string): string | null {
+  const value = member(map, key);
+  return isMissing(value) ? null : boundedTextOf(value);
 }
 
 /**
@@ -117,7 +169,8 @@ export function readMap(map: JsonMap, key: string): JsonMap | null {
 }
 
 const INTEGER_TEXT = /^\s*[+-]?\d+\s*$/;
-const REAL_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+// No two quantifiers may match the same digits: `\d+\.?\d*` backtracks quadratically on a long digit text.
+const REAL_TEXT = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
 
 /**
  * An integer that may be written as text: a JSON number is truncated, a text
@@ -149,11 +202,19 @@ export function typedRealFrom(text: string): number | null {
 }
 
 /**
+ * The lower-cased text form of a text, number or boolean, to match against
+ * names; null for anything else, whose text form names nothing.
+ */
+export function nameOf(value: unknown): string | null {
+  const scalar = typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean';
+  return scalar ? String(value).toLowerCase() : null;
+}
+
+/**
  * An enumeration member matched by the lower-cased text form of the value;
  * absent or unknown gives the fallback (by default the first member).
  */
 export function enumFrom<T extends string>(members: readonly T[], value: unknown, fallback: T = members[0]!): T {
-  if (isMissing(value)) return fallback;
-  const name = textOf(value).toLowerCase();
+  const name = nameOf(value);
   return members.find((m) => m.toLowerCase() === name) ?? fallback;
 }

@@ -1,0 +1,23 @@
+/** A value of lists (or of objects under the key "a") nested `depth` levels, built without recursion. */
+export function nestedValue(depth: number, shape: 'list' | 'object' = 'list'): unknown {
+  let value: unknown = shape === 'list' ? [] : {};
+  for (let level = 1; level < depth; level += 1) value = shape === 'list' ? [value] : { a: value };
+  return value;
+}
+
+/** A text of `length` nines followed by `tail`, "x" by default, which makes it no number. */
+export function nines(length: number, tail = 'x'): string {
+  return '9'.repeat(length) + tail;
+}
+
+/** What a read threw (undefined when it returned) and how many milliseconds it took. */
+export function timedRead(read: () => unknown): { readonly thrown: unknown; readonly millis: number } {
+  const start = performance.now();
+  let thrown: unknown;
+  try {
+    read();
+  } catch (e) {
+    thrown = e;
+  }
+  return { thrown, millis: performance.now() - start };
+}

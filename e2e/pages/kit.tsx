@@ -8,7 +8,7 @@ import { AppThemeProvider } from '../../src/core/theme/app_theme_provider';
 import type { ThemeMode } from '../../src/core/theme/theme_mode';
 import { KDateTime } from '../../src/core/utils/date_time';
 import { StateError } from '../../src/core/utils/errors';
-import { ResponsiveLayout } from '../../src/core/utils/responsive_layout';
+import { ResponsiveLayout } from '../../src/core/widgets/responsive_layout';
 import { AppCard } from '../../src/core/widgets/app_card';
 import { AppErrorBannerLayer } from '../../src/core/widgets/app_error_banner';
 import { GoogleSignInButton } from '../../src/core/widgets/google_sign_in_button';

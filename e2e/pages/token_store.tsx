@@ -1,8 +1,8 @@
 // The encrypted token store and the REST session, in a real browser. The
 // page's address carries the test back end's base address as "?api=".
-import { RemoteApiServer } from '../../src/api/remote_api_server';
-import type { IdentityClient } from '../../src/services/firebase_identity_service';
+import type { IdentityClient } from '../../src/api/identity_client';
 import { WebCryptoSecureStore } from '../../src/services/secure_token_store';
+import { browserGateway } from '../../src/back_end';
 
 /** What the browser test calls in the page. */
 export interface TokenStorePage {
@@ -29,10 +29,10 @@ const identity: IdentityClient = {
 function rawEntry(storeName: string, key: string): Promise<unknown> {
   return new Promise((resolve, reject) => {
     const open = indexedDB.open('kelvora.secure-store');
-    open.onerror = () => reject(open.error);
+    open.onerror = () => reject(open.error ?? new DOMException('IndexedDB could not open'));
     open.onsuccess = () => {
       const get = open.result.transaction(storeName, 'readonly').objectStore(storeName).get(key);
-      get.onerror = () => reject(get.error);
+      get.onerror = () => reject(get.error ?? new DOMException('IndexedDB could not read'));
       get.onsuccess = () => {
         open.result.close();
         resolve(get.result);
@@ -42,7 +42,7 @@ function rawEntry(storeName: string, key: string): Promise<unknown> {
 }
 
 const store = new WebCryptoSecureStore();
-const gateway = new RemoteApiServer(new URLSearchParams(location.search).get('api') ?? '', { identity });
+const gateway = browserGateway(new URLSearchParams(location.search).get('api') ?? '', identity);
 
 const page: TokenStorePage = {
   write: (key, value) => store.write(key, value),

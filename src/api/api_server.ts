@@ -19,6 +19,7 @@ import type { SubscriptionPlanModel } from '../models/subscription_plan_model';
 import { UserModel } from '../models/user_model';
 import type { VideoModel } from '../models/video_model';
 import type { AuthGateway, RegistrationFields, SignInProvider } from './auth_gateway';
+import { hasEmailShape } from '../core/utils/email_address';
 
 /** The sample data the demonstration back end starts from. */
 export interface DemoSeed {
@@ -34,6 +35,12 @@ export interface DemoSeed {
   readonly records: readonly HealthRecordModel[];
   readonly videos: readonly VideoModel[];
   readonly plans: readonly SubscriptionPlanModel[];
+}
+
+/** The seeded accounts, in the seed's order, and the password they share. */
+export interface DemoAccounts {
+  readonly password: string;
+  readonly accounts: readonly UserModel[];
 }
 
 /** How a gateway is built. */
@@ -74,7 +81,6 @@ export interface AccountAccess {
 /** The one wait of the demonstration back end. */
 export const DEMO_DELAY_MS = 120;
 
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 /** The demonstration patient's account. */
 export const DEMO_PATIENT_ID = 'user-patient-01';
 /** The account of the demonstration patient's doctor. */
@@ -128,6 +134,7 @@ export class ApiServer implements AuthGateway {
 
   private readonly _delayMs: number;
   private readonly _seed: DemoSeed | null;
+  private readonly _demoAccounts: DemoAccounts | null;
   private _accounts: UserModel[];
   private _signedInUser: UserModel | null = null;
   private _directoryDoctors: DoctorModel[];
@@ -145,6 +152,8 @@ export class ApiServer implements AuthGateway {
     const seed = options.seed ?? null;
     this._delayMs = options.delayMs ?? DEMO_DELAY_MS;
     this._seed = seed;
+    this._demoAccounts =
+      seed === null ? null : Object.freeze({ password: seed.password, accounts: Object.freeze([...seed.accounts]) });
     this._accounts = [...(seed?.accounts ?? [])];
     this._directoryDoctors = [...(seed?.doctors ?? [])];
     this._followedPatients = [...(seed?.patients ?? [])];
@@ -160,6 +169,15 @@ export class ApiServer implements AuthGateway {
   /** The accounts this back end knows, as a fixed copy. */
   get users(): readonly UserModel[] {
     return Object.freeze([...this._accounts]);
+  }
+
+  /**
+   * The seeded accounts and their password, for the sign-in screen of a
+   * demonstration build, the same value on every read; null without a seed
+   * (the REST client).
+   */
+  get demoAccounts(): DemoAccounts | null {
+    return this._demoAccounts;
   }
 
   /** Every appointment, as a fixed copy. */
@@ -252,7 +270,7 @@ export class ApiServer implements AuthGateway {
    * @throws PlainException "Saisissez une adresse email valide."
    */
   async requestPasswordReset(email: string): Promise<void> {
-    if (!EMAIL_PATTERN.test(email.trim())) throw new PlainException('Saisissez une adresse email valide.');
+    if (!hasEmailShape(email.trim())) throw new PlainException('Saisissez une adresse email valide.');
     await this._delay();
   }
 

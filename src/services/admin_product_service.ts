@@ -4,7 +4,7 @@ import { isMissing, member, readText, type JsonMap } from '../core/utils/json_re
 import { pathComponent } from '../core/utils/path_component';
 import { KelvoraProduct } from '../models/kelvora_product';
 import { requireMap } from '../models/record_reading';
-import type { JsonRequester } from './json_requester';
+import type { JsonRequester } from '../api/json_requester';
 
 /** The refusal of a product that cannot be created. */
 export const PRODUCT_INPUT_MESSAGE =

@@ -1,5 +1,5 @@
 import type { UserModel } from '../models/user_model';
-import type { JsonRequester } from './json_requester';
+import type { JsonRequester } from '../api/json_requester';
 
 /**
  * What the repositories need of the REST client: its request routine, and

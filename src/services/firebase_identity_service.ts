@@ -1,19 +1,9 @@
 import type { Auth, UserCredential } from 'firebase/auth';
 import type { SignInProvider } from '../api/auth_gateway';
+import type { IdentityClient } from '../api/identity_client';
 import { FIREBASE_AUTH_EMULATOR_HOST } from '../config';
 import { PlainException } from '../core/utils/errors';
 import { GoogleSignInError, PopupGoogleSignIn, type GoogleSignInClient } from './google_sign_in';
-
-/** What the REST gateway needs of the identity service: ID tokens, reset and sign-out. */
-export interface IdentityClient {
-  /** The ID token of the signed-in user. */
-  login(email: string, password: string): Promise<string>;
-  /** Creates the account, names it, sends the verification e-mail; the ID token. */
-  register(email: string, password: string, fullName: string): Promise<string>;
-  signIn(provider: SignInProvider): Promise<string>;
-  resetPassword(email: string): Promise<void>;
-  signOut(): Promise<void>;
-}
 
 /** The identity service's start-up options; configuration values, not secrets. */
 export interface IdentityOptions {

@@ -1,9 +1,9 @@
 import { FormatError } from '../core/utils/errors';
 import { isJsonMap, member, type JsonMap } from '../core/utils/json_read';
-import { hospitalCommandKey, idempotencyHeaders } from './idempotency_keys';
-import type { JsonRequester } from './json_requester';
-import { joinServicePath } from './relative_path';
-import { timeLimitOf, withTimeLimit, type TimeLimitOptions } from './time_limit';
+import { hospitalCommandKey, idempotencyHeaders } from '../api/idempotency_keys';
+import type { JsonRequester } from '../api/json_requester';
+import { joinServicePath } from '../api/relative_path';
+import { timeLimitOf, withTimeLimit, type TimeLimitOptions } from '../api/time_limit';
 
 /** The format error of an answer without a `data` object. */
 export const HOSPITAL_DATA_MESSAGE = 'Réponse hôpital invalide.';

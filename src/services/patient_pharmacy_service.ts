@@ -1,11 +1,12 @@
 import { FormatError, StateError } from '../core/utils/errors';
 import { isJsonMap, member, type JsonMap } from '../core/utils/json_read';
 import { pathComponent } from '../core/utils/path_component';
-import { idempotencyHeaders, pharmacyOrderKey } from './idempotency_keys';
-import type { JsonRequester } from './json_requester';
+import { idempotencyHeaders, pharmacyOrderKey } from '../api/idempotency_keys';
+import type { JsonRequester } from '../api/json_requester';
 import { pharmacyList, pharmacyMap } from './pharmacy_service';
-import { LocalPreferenceStore, type PreferenceStore } from './preference_store';
-import { timeLimitOf, withTimeLimit, type TimeLimitOptions } from './time_limit';
+import type { PreferenceStore } from '../api/stores';
+import { LocalPreferenceStore } from './preference_store';
+import { timeLimitOf, withTimeLimit, type TimeLimitOptions } from '../api/time_limit';
 
 /** The prefix of the preference key of a patient's saved order attempt. */
 export const ORDER_ATTEMPT_KEY_PREFIX = 'kelvora.pharmacy.order-attempt.';

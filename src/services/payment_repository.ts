@@ -1,6 +1,6 @@
 import { ArgumentError } from '../core/utils/errors';
 import type { PaymentModel } from '../models/payment_model';
-import { invoicePaymentKey, productPaymentKey } from './idempotency_keys';
+import { invoicePaymentKey, productPaymentKey } from '../api/idempotency_keys';
 import { givenId, PAYMENT_TARGET_MESSAGE, type PaymentRequest, type PaymentService } from './payment_service';
 
 /**

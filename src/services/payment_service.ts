@@ -2,9 +2,9 @@ import { ArgumentError, FormatError } from '../core/utils/errors';
 import { pathComponent } from '../core/utils/path_component';
 import { PaymentModel } from '../models/payment_model';
 import { commerceMap } from './admin_product_service';
-import { idempotencyHeaders } from './idempotency_keys';
-import type { JsonRequester } from './json_requester';
-import { timeLimitOf, withTimeLimit, type TimeLimitOptions } from './time_limit';
+import { idempotencyHeaders } from '../api/idempotency_keys';
+import type { JsonRequester } from '../api/json_requester';
+import { timeLimitOf, withTimeLimit, type TimeLimitOptions } from '../api/time_limit';
 
 /** The refusal of a payment for neither or both of a product and an invoice. */
 export const PAYMENT_TARGET_MESSAGE = 'Produit ou facture requis';

@@ -2,9 +2,9 @@ import { readEnvelopeMap } from '../api/remote_api_server';
 import { FormatError } from '../core/utils/errors';
 import { isJsonMap, isMissing, member, type JsonMap } from '../core/utils/json_read';
 import { pathComponent } from '../core/utils/path_component';
-import type { JsonRequester } from './json_requester';
-import { joinServicePath } from './relative_path';
-import { timeLimitOf, withTimeLimit, type TimeLimitOptions } from './time_limit';
+import type { JsonRequester } from '../api/json_requester';
+import { joinServicePath } from '../api/relative_path';
+import { timeLimitOf, withTimeLimit, type TimeLimitOptions } from '../api/time_limit';
 
 /** The format error of a pharmacy answer that holds no list. */
 export const PHARMACY_LIST_MESSAGE = 'Liste pharmacie invalide.';

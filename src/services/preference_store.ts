@@ -1,10 +1,4 @@
-/** A key-value store of texts kept across runs. */
-export interface PreferenceStore {
-  /** The text under the key, null when there is none. */
-  getString(key: string): Promise<string | null>;
-  setString(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
+import type { PreferenceStore } from '../api/stores';
 
 /** The preference store of the browser, over `localStorage`. */
 export class LocalPreferenceStore implements PreferenceStore {

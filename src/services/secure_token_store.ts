@@ -1,12 +1,5 @@
+import type { SecureStore } from '../api/stores';
 import { PlainException, UnsupportedError } from '../core/utils/errors';
-
-/** An encrypted key-value store of texts kept across runs. */
-export interface SecureStore {
-  /** The text under the key, null when there is none or it can no longer be decrypted. */
-  read(key: string): Promise<string | null>;
-  write(key: string, value: string): Promise<void>;
-  delete(key: string): Promise<void>;
-}
 
 const DATABASE = 'kelvora.secure-store';
 const KEYS = 'keys';

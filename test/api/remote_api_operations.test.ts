@@ -745,6 +745,36 @@ describe('the downloads', () => {
   });
 });
 
+describe('a redirect', () => {
+  let elsewhere: RestTestServer;
+  // Another host that would take the request and answer it as a success.
+  startForSuite(RestTestServer.start, (started) => {
+    elsewhere = started
+      .route('POST', 'payments', () => ({ status: 201, body: { data: { id: '', status: 'pending' } } }))
+      .route('POST', 'me/documents', () => ({ status: 201, body: { data: { id: 'doc-autre', title: 'Autre' } } }))
+      .route('GET', 'pharmacy/orders/o-1/prescription/file', () => ({ raw: new Uint8Array([1, 2]), contentType: 'application/pdf' }));
+  });
+  afterEach(() => elsewhere.reset());
+
+  const file = new Uint8Array([0x25, 0x50, 0x44, 0x46]);
+  const cases: [string, number, string, string, (g: RemoteApiServer) => Promise<unknown>][] = [
+    ['a payment', 307, 'POST', 'payments', (g) => g.payInvoice(invoice, '+243 810 000 007')],
+    ['a medical document upload', 308, 'POST', 'me/documents', (g) => g.uploadMedicalDocument({ bytes: file, fileName: 'a.pdf', kind: 'imaging', title: 'Radio', partner: false, consent: true })],
+    ['a prescription download', 302, 'GET', 'pharmacy/orders/o-1/prescription/file', (g) => g.downloadPharmacyPrescription('o-1')],
+  ];
+
+  it.each(cases)('is not followed for %s (%i): it fails and the other host sees nothing', async (_name, status, method, path, call) => {
+    const { gateway, secure } = await session({ role: 'pharmacist' });
+    backEnd.answerOnce(method, path, { status, headers: { Location: `${elsewhere.baseUrl}${path}` } });
+    const error = await failure(call(gateway));
+    expect(error).toBeInstanceOf(PlainException);
+    expect(error.message).toBe('Redirection du serveur refusée : vérifiez l’adresse du serveur.');
+    expect(backEnd.requests.map((r) => `${r.method} ${r.path}`)).toEqual([`${method} ${path}`]);
+    expect(elsewhere.requests).toEqual([]);
+    expect(secure.values.has(AUTH_TOKEN_KEY)).toBe(true);
+  });
+});
+
 describe('a 401 on an upload or a download', () => {
   const file = new Uint8Array([1, 2, 3]);
   const cases: [string, string, string, (g: RemoteApiServer) => Promise<unknown>, string][] = [
@@ -786,14 +816,10 @@ describe('the operations of demonstration mode only', () => {
     ['simulatePayment', (g: RemoteApiServer) => g.simulatePayment(PaymentModel.fromMap({ amountUsd: 5 })), 'Utilisez PaymentRepository avec un identifiant local de produit.'],
   ])('%s refuses on the REST back end, sending nothing', async (_name, call, message) => {
     const { gateway } = await admin();
-    let thrown: unknown;
-    try {
-      await call(gateway);
-    } catch (error) {
-      thrown = error;
-    }
+    // Some of them throw at once, without a promise.
+    const thrown = await failure((async () => call(gateway))());
     expect(thrown).toBeInstanceOf(UnsupportedError);
-    expect((thrown as Error).message).toBe(message);
+    expect(thrown.message).toBe(message);
     expect(backEnd.requests).toEqual([]);
   });
 });

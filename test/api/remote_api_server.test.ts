@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { SignInProvider } from '../../src/api/auth_gateway';
-import { AUTH_TOKEN_KEY, AUTH_USER_KEY, readEnvelopeList, readEnvelopeMap } from '../../src/api/remote_api_server';
+import { AUTH_TOKEN_KEY, AUTH_USER_KEY, readEnvelopeList, readEnvelopeMap, RemoteApiServer } from '../../src/api/remote_api_server';
 import {
   ArgumentError,
   ClientException,
@@ -9,19 +9,21 @@ import {
   UnsupportedError,
 } from '../../src/core/utils/errors';
 import type { JsonMap } from '../../src/core/utils/json_read';
-import { FirebaseIdentityService, type IdentityClient } from '../../src/services/firebase_identity_service';
+import type { IdentityClient } from '../../src/api/identity_client';
+import { FirebaseIdentityService } from '../../src/services/firebase_identity_service';
+import { MemoryPreferenceStore } from '../../src/services/preference_store';
 import { MemorySecureStore } from '../../src/services/secure_token_store';
 import { EMULATOR_OPTIONS, emulatorHost, uniqueAppName, uniqueEmail } from '../support/auth_emulator';
 import { memoryGateway, signedInGateway, type MemoryGateway } from '../support/rest_gateway';
 import { RestTestServer, type WireMap } from '../support/rest_test_server';
 import { startForSuite } from '../support/suite_back_end';
-import { failure, pause } from '../support/waiting';
+import { failure, pause, until } from '../support/waiting';
 
 /** An identity client that hands out fixed tokens and writes down what it was asked. */
 class RecordingIdentity implements IdentityClient {
   readonly calls: string[] = [];
   signOutError: Error | null = null;
-  onSignOut: () => void = () => undefined;
+  onSignOut: () => void | Promise<void> = () => undefined;
 
   constructor(private readonly idToken = 'id-token') {}
 
@@ -42,7 +44,7 @@ class RecordingIdentity implements IdentityClient {
   }
   async signOut(): Promise<void> {
     this.calls.push('signOut');
-    this.onSignOut();
+    await this.onSignOut();
     if (this.signOutError !== null) throw this.signOutError;
   }
 }
@@ -52,6 +54,43 @@ class SlowSecureStore extends MemorySecureStore {
   override async write(key: string, value: string): Promise<void> {
     await new Promise((done) => setTimeout(done, 30));
     await super.write(key, value);
+  }
+}
+
+/** Holds the first read of one key, as a slow decryption would, until `release`. */
+class ReadGate {
+  started = false;
+  release: () => void = () => undefined;
+  private readonly opened = new Promise<void>((done) => (this.release = done));
+
+  constructor(private readonly key: string) {}
+
+  /** The value read, once the gate is open; what was read stays what it was before the hold. */
+  async pass<T>(key: string, value: T): Promise<T> {
+    if (key !== this.key || this.started) return value;
+    this.started = true;
+    await this.opened;
+    return value;
+  }
+}
+
+class GatedSecureStore extends MemorySecureStore {
+  constructor(private readonly gate: ReadGate | null) {
+    super();
+  }
+  override async read(key: string): Promise<string | null> {
+    const value = await super.read(key);
+    return this.gate === null ? value : this.gate.pass(key, value);
+  }
+}
+
+class GatedPreferenceStore extends MemoryPreferenceStore {
+  constructor(private readonly gate: ReadGate | null) {
+    super();
+  }
+  override async getString(key: string): Promise<string | null> {
+    const value = await super.getString(key);
+    return this.gate === null ? value : this.gate.pass(key, value);
   }
 }
 
@@ -369,6 +408,44 @@ describe('restoring the session', () => {
     expect((await gateway.restoreSession())?.id).toBe(account.id);
     expect(secure.values.get(AUTH_TOKEN_KEY)).toBe(token);
     expect(preferences.values.has(AUTH_TOKEN_KEY)).toBe(false);
+  });
+});
+
+describe('a sign-out while the session is being restored', () => {
+  it.each([
+    ['the encrypted token is read', 'secure', AUTH_TOKEN_KEY, 'after'],
+    ['the encrypted token is read, read out during the identity sign-out', 'secure', AUTH_TOKEN_KEY, 'during'],
+    ['a token an older build left in the preferences is read', 'legacy', AUTH_TOKEN_KEY, 'after'],
+    ['the stored user is read', 'preferences', AUTH_USER_KEY, 'after'],
+  ] as const)('while %s: no "auth/me", nothing stored back, no token sent later', async (_case, held, key, release) => {
+    const account = backEnd.addAccount();
+    const token = backEnd.openSession(String(account.id));
+    const gate = new ReadGate(key);
+    const secure = new GatedSecureStore(held === 'secure' ? gate : null);
+    const preferences = new GatedPreferenceStore(held === 'secure' ? null : gate);
+    (held === 'legacy' ? preferences.values : secure.values).set(AUTH_TOKEN_KEY, token);
+    preferences.values.set(AUTH_USER_KEY, JSON.stringify(account));
+    const identity = new RecordingIdentity();
+    if (release === 'during') {
+      // The sign-out takes a turn of the event loop, as a real one does: the restore runs on meanwhile.
+      identity.onSignOut = async () => {
+        gate.release();
+        await new Promise((done) => setImmediate(done));
+      };
+    }
+    const gateway = new RemoteApiServer(backEnd.baseUrl, { identity, preferences, secureStore: secure });
+
+    const restore = gateway.restoreSession();
+    await until(() => gate.started, 'the held read');
+    await gateway.clearSession();
+    gate.release();
+    await expect(restore).resolves.toBeNull();
+
+    await gateway.requestJson('GET', 'echo');
+    expect(backEnd.requestsTo('GET', 'auth/me')).toEqual([]);
+    expect(backEnd.requestsTo('GET', 'echo')[0]!.headers.authorization).toBeUndefined();
+    expect(gateway.currentUser).toBeNull();
+    expect([...secure.values.keys(), ...preferences.values.keys()]).toEqual([]);
   });
 });
 

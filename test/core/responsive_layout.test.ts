@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createElement } from 'react';
 import { act, cleanup, render, renderHook } from '@testing-library/react';
-import { ResponsiveLayout } from '../../src/core/utils/responsive_layout';
+import { ResponsiveLayout } from '../../src/core/widgets/responsive_layout';
 
 afterEach(cleanup);
 

@@ -5,7 +5,7 @@ import {
   pharmacyOrderKey,
   productPaymentKey,
   randomHex,
-} from '../../src/services/idempotency_keys';
+} from '../../src/api/idempotency_keys';
 import { HospitalService } from '../../src/services/hospital_service';
 
 describe('idempotency keys', () => {

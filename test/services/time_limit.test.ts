@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TimeoutError } from '../../src/core/utils/errors';
-import { timeLimitOf, withTimeLimit } from '../../src/services/time_limit';
+import { timeLimitOf, withTimeLimit } from '../../src/api/time_limit';
 
 afterEach(() => {
   vi.useRealTimers();

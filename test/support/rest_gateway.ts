@@ -1,6 +1,6 @@
 import { AUTH_TOKEN_KEY, AUTH_USER_KEY, RemoteApiServer } from '../../src/api/remote_api_server';
 import { KelvoraController } from '../../src/services/app_controller';
-import type { IdentityClient } from '../../src/services/firebase_identity_service';
+import type { IdentityClient } from '../../src/api/identity_client';
 import { RemotePatientRepository } from '../../src/services/patient_repository';
 import { RemotePlatformRepository } from '../../src/services/platform_repository';
 import { MemoryPreferenceStore } from '../../src/services/preference_store';

@@ -165,12 +165,13 @@ export class RestTestServer {
     await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
     const address = server.address();
     if (address === null || typeof address === 'string') throw new Error('test back end has no port');
-    instance = new RestTestServer(server, `http://127.0.0.1:${address.port}${basePath}`, basePath, verifier);
+    const started = new RestTestServer(server, `http://127.0.0.1:${address.port}${basePath}`, basePath, verifier);
+    instance = started;
     server.on('connection', (socket) => {
-      instance!.sockets.add(socket);
-      socket.on('close', () => instance!.sockets.delete(socket));
+      started.sockets.add(socket);
+      socket.on('close', () => started.sockets.delete(socket));
     });
-    return instance;
+    return started;
   }
 
   /** The base address of a back end that has closed: nothing answers there. */

@@ -15,7 +15,7 @@ import { isDarkMode, type ThemeMode } from './theme_mode';
 /** The frame's theme mode and the way to change it, for the theme-mode menu. */
 export interface ThemeModeControl {
   readonly themeMode: ThemeMode;
-  setThemeMode(mode: ThemeMode): void;
+  readonly setThemeMode: (mode: ThemeMode) => void;
 }
 
 const ThemeModeContext = createContext<ThemeModeControl | null>(null);

@@ -1,5 +1,7 @@
-import { green, orange, red } from '@mui/material/colors';
 import type { KDateTime } from './date_time';
+
+// MUI's green 500, orange 500 and red A200, written out so the formatters load no UI library.
+const STATUS_COLORS = { done: '#4caf50', waiting: '#ff9800', other: '#ff5252' } as const;
 
 // Written out by hand: the browser's French abbreviations carry accents ("févr.").
 const MONTHS = ['janv.', 'fevr.', 'mars', 'avr.', 'mai', 'juin', 'juil.', 'aout', 'sept.', 'oct.', 'nov.', 'dec.'] as const;
@@ -39,8 +41,8 @@ export const AppFormatters = {
   /** Green for confirmed or taken, orange for waiting, red for everything else. */
   statusColor(text: string): string {
     const lower = text.toLowerCase();
-    if (lower.includes('confir') || lower.includes('pris') || lower.includes('success')) return green[500];
-    if (lower.includes('attente') || lower.includes('pending')) return orange[500];
-    return red.A200;
+    if (lower.includes('confir') || lower.includes('pris') || lower.includes('success')) return STATUS_COLORS.done;
+    if (lower.includes('attente') || lower.includes('pending')) return STATUS_COLORS.waiting;
+    return STATUS_COLORS.other;
   },
 } as const;

@@ -1,23 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import AxeBuilder from '@axe-core/playwright';
+import { seriousViolations } from './support/accessibility';
 import { collectErrors, launchBrowser, pageUrl } from './support/browser';
 
 const MODES = [
   { name: 'light', query: '?mode=light', dir: 'ltr', lang: 'fr', background: 'rgb(248, 250, 252)' },
   { name: 'dark', query: '?mode=dark', dir: 'ltr', lang: 'fr', background: 'rgb(8, 17, 31)' },
-  { name: 'Arabic right to left', query: '?mode=light&lang=ar', dir: 'rtl', lang: 'ar', background: 'rgb(248, 250, 252)' },
+  {
+    name: 'Arabic right to left',
+    query: '?mode=light&lang=ar',
+    dir: 'rtl',
+    lang: 'ar',
+    background: 'rgb(248, 250, 252)',
+  },
 ] as const;
 
 const CLOSE_BANNER = 'Fermer le message d’erreur';
-
-/** The serious and critical accessibility violations of the page as it stands. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 describe.each(MODES)('the interface kit in $name', (mode) => {
   let browser: Browser;
@@ -27,7 +25,13 @@ describe.each(MODES)('the interface kit in $name', (mode) => {
   beforeAll(async () => {
     browser = await launchBrowser();
     // axe needs a page of an explicit context.
-    const context = await browser.newContext({ locale: 'fr-FR', timezoneId: 'Europe/Paris', viewport: { width: 1280, height: 900 } });
+    const context = await browser.newContext({
+      locale: 'fr-FR',
+      timezoneId: 'Europe/Paris',
+      viewport: { width: 1280, height: 900 },
+    });
+    // A clock the test can move on, so that a snack bar's time on screen passes at once.
+    await context.clock.install();
     page = await context.newPage();
     errors = collectErrors(page);
     await page.goto(pageUrl('kit') + mode.query);
@@ -55,10 +59,14 @@ describe.each(MODES)('the interface kit in $name', (mode) => {
     const bannerBox = (await banner.boundingBox())!;
     // Laid over the page 16 from either side and 12 from the top.
     const viewportWidth = await page.evaluate(() => document.documentElement.clientWidth);
-    expect([bannerBox.x, viewportWidth - bannerBox.x - bannerBox.width, bannerBox.y].map(Math.round)).toEqual([16, 16, 12]);
+    expect([bannerBox.x, viewportWidth - bannerBox.x - bannerBox.width, bannerBox.y].map(Math.round)).toEqual([
+      16, 16, 12,
+    ]);
     const closeBox = (await banner.getByRole('button', { name: CLOSE_BANNER }).boundingBox())!;
     const atEnd =
-      mode.dir === 'rtl' ? closeBox.x - bannerBox.x < 40 : bannerBox.x + bannerBox.width - (closeBox.x + closeBox.width) < 40;
+      mode.dir === 'rtl'
+        ? closeBox.x - bannerBox.x < 40
+        : bannerBox.x + bannerBox.width - (closeBox.x + closeBox.width) < 40;
     expect(atEnd).toBe(true);
   });
 
@@ -101,7 +109,9 @@ describe.each(MODES)('the interface kit in $name', (mode) => {
     await dialog.getByRole('button', { name: 'Publier' }).click();
     await page.getByText('Annonce « Garde » publiée.').waitFor();
     await page.getByRole('button', { name: 'Lancer une action refusée' }).click();
-    await page.getByText('Accès refusé pour ce compte', { exact: true }).waitFor({ timeout: 10_000 });
+    // The refusal waits behind the success message for the toolkit's default 4 s.
+    await page.clock.runFor(4_000);
+    await page.getByText('Accès refusé pour ce compte', { exact: true }).waitFor();
   });
 
   it('offers the three theme modes with exactly the current one checked, and switches on a choice', async () => {

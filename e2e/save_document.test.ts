@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { FALLBACK_URL_LIFETIME_MS } from '../src/services/private_document_saver';
 import { collectErrors, launchBrowser, pageUrl } from './support/browser';
 
 // Bytes that would run script if the browser rendered them as a page.
@@ -51,10 +52,12 @@ describe('savePrivateDocument', () => {
         delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
         return;
       }
-      (window as unknown as { showSaveFilePicker: unknown }).showSaveFilePicker = async ({ suggestedName }: { suggestedName: string }) => {
+      const fakePicker = async ({ suggestedName }: { suggestedName: string }) => {
         window.pickerLog.names.push(suggestedName);
         if (mode === 'cancel') throw new DOMException('The user aborted a request.', 'AbortError');
-        if (mode === 'gesture') throw new DOMException('Must be handling a user gesture to show a file picker.', 'SecurityError');
+        if (mode === 'gesture') {
+          throw new DOMException('Must be handling a user gesture to show a file picker.', 'SecurityError');
+        }
         return {
           createWritable: async () => ({
             write: async (data: Blob) => {
@@ -65,9 +68,14 @@ describe('savePrivateDocument', () => {
           }),
         };
       };
+      (window as unknown as { showSaveFilePicker: unknown }).showSaveFilePicker = fakePicker;
     }, picker);
+    // The page's clock stands still: only the test moves it on.
+    const start = new Date('2026-03-02T09:00:00Z');
+    await page.clock.install({ time: start });
     await page.goto(pageUrl('save_document'));
     await expect.poll(() => page.textContent('#root')).toBe('prêt');
+    await page.clock.pauseAt(new Date(start.getTime() + 60_000));
     return { page, errors };
   }
 
@@ -105,13 +113,16 @@ describe('savePrivateDocument', () => {
       ['application/octet-stream'],
     ]);
     expect(file.suggestedFilename()).toBe('justificatif.html');
-    expect([...(await readFile((await file.path())!))]).toEqual(HTML_BYTES);
+    expect([...(await readFile(await file.path()))]).toEqual(HTML_BYTES);
     // The page stayed where it was and never ran the document's script.
     expect(page.url()).toBe(pageUrl('save_document'));
     expect(await page.title()).toBe('Enregistrement d’un document');
     expect(page.context().pages()).toHaveLength(1);
-    await expect.poll(() => page.evaluate(() => window.revoked.length), { timeout: 10_000 }).toBe(1);
-    expect(await page.evaluate(() => window.revoked[0]!.startsWith('blob:'))).toBe(true);
+    // The address outlives the download's start by its whole lifetime, then goes.
+    await page.clock.runFor(FALLBACK_URL_LIFETIME_MS - 1);
+    expect(await page.evaluate(() => window.revoked)).toEqual([]);
+    await page.clock.runFor(1);
+    expect(await page.evaluate(() => window.revoked)).toEqual([expect.stringMatching(/^blob:/)]);
     expect(errors).toEqual([]);
   });
 });

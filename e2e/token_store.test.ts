@@ -7,19 +7,15 @@ import { collectErrors, launchBrowser, pageUrl } from './support/browser';
 
 type Call<R> = (page: TokenStorePage, arg: string) => Promise<R>;
 
-/** Runs one call of the page's test interface. */
+/** Runs one call of the page's test interface; the call goes to the page as source text. */
 function call<R>(page: Page, fn: Call<R>, arg = ''): Promise<R> {
-  return page.evaluate(
-    ([source, value]) => {
-      const self = (window as unknown as { tokenStorePage: TokenStorePage }).tokenStorePage;
-      return (new Function('page', 'arg', `return (${source})(page, arg);`) as Call<R>)(self, value);
-    },
-    [fn.toString(), arg] as const,
-  );
+  return page.evaluate<R>(`(${fn.toString()})(window.tokenStorePage, ${JSON.stringify(arg)})`);
 }
 
 async function localStorageValues(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k) ?? ''])));
+  return page.evaluate(() =>
+    Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k) ?? ''])),
+  );
 }
 
 describe('the encrypted token store in the browser', () => {
@@ -29,7 +25,9 @@ describe('the encrypted token store in the browser', () => {
     browser = await launchBrowser();
     backEnd = await RestTestServer.start({
       verifyIdToken: async (idToken) =>
-        idToken === 'browser-id-token' ? { uid: 'browser-uid', email: 'patient@kelvora.test', displayName: 'Amani Mbuyi' } : null,
+        idToken === 'browser-id-token'
+          ? { uid: 'browser-uid', email: 'patient@kelvora.test', displayName: 'Amani Mbuyi' }
+          : null,
     });
   });
   afterAll(async () => {

@@ -20,7 +20,7 @@ import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { AppCard } from '../../core/widgets/app_card';
-import { ResponsiveLayout } from '../../core/utils/responsive_layout';
+import { ResponsiveLayout } from '../../core/widgets/responsive_layout';
 import { WorkspaceTexts } from './workspace_texts';
 import {
   EditorField,
@@ -94,7 +94,7 @@ export function editFields<K extends string>(
   fields: readonly EditorField<K>[],
   { button = WorkspaceTexts.save }: { button?: string } = {},
 ): Promise<EditorValues<K> | null> {
-  return kit.openEditor({ title, fields, button }) as Promise<EditorValues<K> | null>;
+  return kit.openEditor({ title, fields, button });
 }
 
 /**

@@ -1,4 +1,4 @@
-import { createElement, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 /** The three width classes, narrowest first. */
 export const RESPONSIVE_SIZE_MEMBERS = ['mobile', 'tablet', 'desktop'] as const;
@@ -87,10 +87,14 @@ function ResponsiveLayoutView({ mobile, tablet, desktop }: ResponsiveLayoutProps
   // Nothing is built before the box is measured (still before the first
   // paint), so one builder alone runs: a guess from the window could mount
   // the wrong one for a moment.
-  if (measured === null) return createElement('div', { ref, style: { width: '100%' } });
+  if (measured === null) return <div ref={ref} style={{ width: '100%' }} />;
   const size = sizeForWidth(measured);
   const build = size === 'mobile' ? mobile : size === 'tablet' ? tablet : desktop;
-  return createElement('div', { ref, 'data-size': size, style: { width: '100%' } }, build());
+  return (
+    <div ref={ref} data-size={size} style={{ width: '100%' }}>
+      {build()}
+    </div>
+  );
 }
 
 /**

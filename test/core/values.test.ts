@@ -30,13 +30,13 @@ import { nestedValue, nines, timedRead } from '../support/hostile_json';
 
 describe('error family text forms', () => {
   it.each([
-    [new StateError('a'), 'Bad state: a'],
-    [new ArgumentError('a'), 'Invalid argument(s): a'],
-    [new PlainException('a'), 'Exception: a'],
-    [new FormatError('a'), 'FormatException: a'],
-    [new UnsupportedError('a'), 'Unsupported operation: a'],
-    [new ClientException('a'), 'ClientException: a'],
-  ])('%o', (error, text) => {
+    ['StateError', 'Bad state: a', new StateError('a')],
+    ['ArgumentError', 'Invalid argument(s): a', new ArgumentError('a')],
+    ['PlainException', 'Exception: a', new PlainException('a')],
+    ['FormatError', 'FormatException: a', new FormatError('a')],
+    ['UnsupportedError', 'Unsupported operation: a', new UnsupportedError('a')],
+    ['ClientException', 'ClientException: a', new ClientException('a')],
+  ])('%s reads "%s"', (_name, text, error) => {
     expect(error.message).toBe('a');
     expect(String(error)).toBe(text);
     expect(errorText(error)).toBe(text);

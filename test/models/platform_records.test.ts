@@ -71,17 +71,17 @@ describe('platform records', () => {
     expect(Withdrawal.fromMap({ createdAt: DATE }).date.toIso()).toBe(DATE);
   });
 
-  const flags: [string, Reader, string][] = [
-    ['Notice', Notice.fromMap, 'read'],
-    ['Withdrawal', Withdrawal.fromMap, 'processed'],
-    ['SupportTicket', SupportTicket.fromMap, 'closed'],
-    ['ServiceOffer', ServiceOffer.fromMap, 'available'],
-    ['ServiceOffer', ServiceOffer.fromMap, 'active'],
-    ['Referral', Referral.fromMap, 'consent'],
-    ['Publication', Publication.fromMap, 'published'],
+  const flags: [string, string, Reader][] = [
+    ['Notice', 'read', Notice.fromMap],
+    ['Withdrawal', 'processed', Withdrawal.fromMap],
+    ['SupportTicket', 'closed', SupportTicket.fromMap],
+    ['ServiceOffer', 'available', ServiceOffer.fromMap],
+    ['ServiceOffer', 'active', ServiceOffer.fromMap],
+    ['Referral', 'consent', Referral.fromMap],
+    ['Publication', 'published', Publication.fromMap],
   ];
 
-  it.each(flags)('%s refuses a "%s" that is not a JSON boolean', (_name, read, key) => {
+  it.each(flags)('%s refuses a "%s" that is not a JSON boolean', (_name, key, read) => {
     expect(() => read({ date: DATE, expiry: DATE, [key]: 'true' })).toThrow(JsonTypeError);
   });
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { DemoSeed } from '../../src/api/api_server';
+import { ApiServer, type DemoSeed } from '../../src/api/api_server';
 import { KDateTime } from '../../src/core/utils/date_time';
 import type { AppUserRole } from '../../src/models/app_user_role';
 import { AppointmentModel } from '../../src/models/appointment_model';
@@ -12,11 +12,13 @@ import { SupportTicket } from '../../src/models/support_ticket';
 import { UserModel } from '../../src/models/user_model';
 import { VerificationRequest } from '../../src/models/verification_request';
 import { Withdrawal } from '../../src/models/withdrawal';
+import { addNotice, notifyProvider, recordChange } from '../../src/services/platform_actions/changes';
+import { createConsultationInvoice } from '../../src/services/platform_actions/consultation_invoice';
 import { checkAccess } from '../../src/services/platform_actions/guards';
-import type { KelvoraController } from '../../src/services/app_controller';
+import { KelvoraController } from '../../src/services/app_controller';
 import { demoController, notifications, signInDemo } from '../support/demo_world';
 import { startForSuite } from '../support/suite_back_end';
-import { pause, until } from '../support/waiting';
+import { until } from '../support/waiting';
 import { ControllerBackEnd, trace } from './controller_harness';
 
 function account(role: AppUserRole, fields: Partial<{ isActive: boolean; isVerified: boolean }> = {}): UserModel {
@@ -58,6 +60,16 @@ describe('the guard', () => {
   });
 });
 
+describe('the in-memory repositories (demonstration)', () => {
+  it('start from the gateway’s seed, and empty over a gateway without one', () => {
+    const { controller } = demoController();
+    expect(controller.platformRepository.notices.map((n) => n.title)).toEqual(['Bienvenue dans la démo']);
+    expect(controller.facilities).toHaveLength(7);
+    const bare = new KelvoraController(new ApiServer({ delayMs: 0 }));
+    expect([bare.platformRepository.notices, bare.platformRepository.stock, bare.facilities]).toEqual([[], [], []]);
+  });
+});
+
 describe('audit, notices and the provider directory (demonstration)', () => {
   it('audits a change at the head of the trail, starts the save and notifies once', async () => {
     const { controller } = demoController();
@@ -65,8 +77,8 @@ describe('audit, notices and the provider directory (demonstration)', () => {
     const log: string[] = [];
     trace(log, controller.platformRepository, ['flush']);
     const count = notifications(controller);
-    controller._changed('Premier');
-    controller._changed('Confirme');
+    recordChange(controller, 'Premier');
+    recordChange(controller, 'Confirme');
     expect(controller.platformRepository.audit.map((e) => [e.actorId, e.action])).toEqual([
       ['user-doctor-01', 'Confirme'],
       ['user-doctor-01', 'Premier'],
@@ -74,18 +86,18 @@ describe('audit, notices and the provider directory (demonstration)', () => {
     expect(count.count).toBe(2);
     await until(() => log.filter((e) => e === '<flush').length === 2);
     await controller.signOut();
-    expect(() => controller._changed('x')).toThrow('Connexion requise');
+    expect(() => recordChange(controller, 'x')).toThrow('Connexion requise');
   });
 
   it('notifies every account of an organisation, and none for an empty one', async () => {
     const { controller } = demoController();
     const notices = controller.platformRepository.notices;
     const before = notices.length;
-    controller._notifyProvider('doc-01', 'Nouvelle demande', 'Rendez-vous demandé par Amani Mbuyi');
+    notifyProvider(controller, 'doc-01', 'Nouvelle demande', 'Rendez-vous demandé par Amani Mbuyi');
     expect(notices.slice(0, notices.length - before).map((n) => n.userId)).toEqual(['user-doctor-01']);
     expect(notices[0]!.id).toMatch(/^N-\d{16}$/);
     // The patient, the administrator and customer service all have an empty organisation.
-    controller._notifyProvider('', 'Annonce', 'Ceci ne doit aller à personne');
+    notifyProvider(controller, '', 'Annonce', 'Ceci ne doit aller à personne');
     expect(notices.length).toBe(before + 1);
   });
 
@@ -114,7 +126,7 @@ describe('audit, notices and the provider directory (demonstration)', () => {
     if (profile === null) profiles.delete('user-doctor-01');
     else profiles.set('user-doctor-01', new Map(Object.entries(profile)));
     const appointment = new AppointmentModel({ ...controller.api.appointments[0]!, id: 'apt-prix', location, status: 'pending' });
-    controller._createConsultationInvoice(appointment);
+    createConsultationInvoice(controller, appointment);
     expect(controller.platformRepository.invoices.find((i) => i.id === 'FACT-apt-prix')?.amount).toBe(amount);
   });
 });
@@ -213,7 +225,7 @@ describe('saving the platform state (REST)', () => {
 
   it('runs saves one after another in the order asked, each with the state of its turn', async () => {
     const patient = backEnd.account({ role: 'patient' });
-    const { controller } = backEnd.controller(patient);
+    const { api, controller } = backEnd.controller(patient);
     await controller.restoreSession();
     backEnd.server.requests.length = 0;
     const posts = () => backEnd.server.requestsTo('POST', 'me/app-state');
@@ -221,16 +233,18 @@ describe('saving the platform state (REST)', () => {
     backEnd.hold = true;
     const first = controller._syncRepositories();
     await until(() => posts().length === 2);
-    controller._notice(String(patient.id), 'Rappel', 'Deuxième état');
+    addNotice(controller, String(patient.id), 'Rappel', 'Deuxième état');
     const second = controller._syncRepositories();
-    await pause(50);
+    // A request sent after the second save asked reaches the back end after any post of that save would.
+    const marker = api.requestJson('GET', 'content/videos');
+    await until(() => backEnd.server.requestsTo('GET', 'content/videos').length === 1);
     // The second save waits for both halves of the first.
     expect(posts()).toHaveLength(2);
     backEnd.release();
     await until(() => posts().length === 4);
     backEnd.hold = false;
     backEnd.release();
-    await Promise.all([first, second]);
+    await Promise.all([first, second, marker]);
     const noticesSent = posts().map((r) => ((r.json as { platform?: { notices?: unknown[] } }).platform?.notices ?? null));
     const platformHalves = noticesSent.filter((n) => n !== null);
     expect(platformHalves.map((n) => n.length)).toEqual([0, 1]);

@@ -5,7 +5,8 @@ import { HospitalService } from '../../src/services/hospital_service';
 import { signedInGateway } from '../support/rest_gateway';
 import { RestTestServer } from '../support/rest_test_server';
 import { startForSuite } from '../support/suite_back_end';
-import { failure, pause, until } from '../support/waiting';
+import { failure, until } from '../support/waiting';
+import { WatchedRequester } from '../support/watched_requester';
 
 let backEnd: RestTestServer;
 
@@ -24,7 +25,8 @@ afterEach(() => {
 
 async function hospitalSetup(patientMode = false) {
   const session = await signedInGateway(backEnd);
-  return { ...session, service: new HospitalService(session.gateway, patientMode) };
+  const requester = new WatchedRequester(session.gateway);
+  return { ...session, requester, service: new HospitalService(requester, patientMode) };
 }
 
 describe('HospitalService', () => {
@@ -87,7 +89,7 @@ describe('HospitalService', () => {
 
   it('gives up after 30 seconds without cancelling; a late 401 still ends the session', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const { service, gateway, invalidations } = await hospitalSetup();
+    const { service, gateway, invalidations, requester } = await hospitalSetup();
     backEnd.answerOnce('POST', 'hospital/encounters/7/discharge', { status: 401, body: {}, hang: true });
     const outcome = failure(service.command('encounters/7/discharge', { version: 2 }, HospitalService.newKey()));
     await until(() => backEnd.requests.length === 1);
@@ -97,8 +99,8 @@ describe('HospitalService', () => {
 
     vi.useRealTimers();
     backEnd.release();
-    await until(() => invalidations() === 1);
-    await pause(20);
+    await requester.allLanded();
+    expect(invalidations()).toBe(1);
     expect(gateway.currentUser).toBeNull();
   });
 });

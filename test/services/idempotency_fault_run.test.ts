@@ -8,7 +8,7 @@ import { PaymentService } from '../../src/services/payment_service';
 import { MemoryPreferenceStore } from '../../src/services/preference_store';
 import { signedInGateway } from '../support/rest_gateway';
 import { RestTestServer, type RecordedRequest, type TestAnswer, type WireMap } from '../support/rest_test_server';
-import { pause } from '../support/waiting';
+import { WatchedRequester } from '../support/watched_requester';
 
 /**
  * Many payments, pharmacy orders and hospital commands, each retried by its
@@ -202,10 +202,11 @@ describe('retries under faults', () => {
   it('send one command per target: every request that arrived carried the same key and body', { timeout: 20_000 }, async () => {
     const baseUrl = `http://127.0.0.1:${relay.port}/api/`;
     const { gateway } = await signedInGateway(backEnd, { baseUrl });
+    const requester = new WatchedRequester(gateway);
     const options = { timeLimitMs: LIMIT_MS };
-    const payments = new PaymentRepository(new PaymentService(gateway, options));
+    const payments = new PaymentRepository(new PaymentService(requester, options));
     const preferences = new MemoryPreferenceStore();
-    const hospital = new HospitalService(gateway, false, options);
+    const hospital = new HospitalService(requester, false, options);
 
     const productIds = Array.from({ length: 60 }, (_, i) => `plan-${i}`);
     const invoiceIds = Array.from({ length: 20 }, (_, i) => `FACT-apt-${i}`);
@@ -224,7 +225,7 @@ describe('retries under faults', () => {
         return { attempts: run.attempts, identifier: run.value.id };
       }),
       ...patients.map((patient, i) => async () => {
-        const service = new PatientPharmacyService(gateway, patient, { ...options, preferences });
+        const service = new PatientPharmacyService(requester, patient, { ...options, preferences });
         const body = {
           pharmacyId: `ph-${i}`,
           lines: [{ productId: 'amox', quantity: 1 + (i % 3) }],
@@ -243,7 +244,8 @@ describe('retries under faults', () => {
         return { attempts: run.attempts, key };
       }),
     ]);
-    await pause(2 * LIMIT_MS + 50);
+    // The answers that came after their caller gave up must change nothing either.
+    await requester.allLanded();
 
     const targets = productIds.length + invoiceIds.length + patients.length + encounters.length;
     const attempts = runs.reduce((sum, r) => sum + r.attempts, 0);

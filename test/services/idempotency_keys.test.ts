@@ -24,9 +24,11 @@ describe('idempotency keys', () => {
     expect(HospitalService.newKey()).toHaveLength(57);
   });
 
-  it('an invoice key is the same on every attempt', () => {
-    expect(invoicePaymentKey('INV-7')).toBe('invoice:INV-7');
-    expect(invoicePaymentKey('INV-7')).toBe(invoicePaymentKey('INV-7'));
+  it.each([
+    ['INV-7', 'invoice:INV-7'],
+    ['FACT-apt/3', 'invoice:FACT-apt/3'],
+  ])('invoice %s has the key %s on every attempt', (invoiceId, key) => {
+    expect([invoicePaymentKey(invoiceId), invoicePaymentKey(invoiceId)]).toEqual([key, key]);
   });
 
   it('writes every byte as two digits, small bytes with a leading zero', () => {

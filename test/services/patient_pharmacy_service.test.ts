@@ -10,7 +10,8 @@ import { MemoryPreferenceStore } from '../../src/services/preference_store';
 import { signedInGateway } from '../support/rest_gateway';
 import { RestTestServer } from '../support/rest_test_server';
 import { startForSuite } from '../support/suite_back_end';
-import { failure, pause, until } from '../support/waiting';
+import { failure, until } from '../support/waiting';
+import { WatchedRequester } from '../support/watched_requester';
 
 let backEnd: RestTestServer;
 
@@ -53,7 +54,9 @@ class FailingStore extends MemoryPreferenceStore {
 
 async function pharmacySetup(preferences = new MemoryPreferenceStore(), userId = 'patient-1') {
   const session = await signedInGateway(backEnd);
-  return { ...session, preferences, service: new PatientPharmacyService(session.gateway, userId, { preferences }) };
+  const requester = new WatchedRequester(session.gateway);
+  const service = new PatientPharmacyService(requester, userId, { preferences });
+  return { ...session, requester, preferences, service };
 }
 
 const orderPosts = () => backEnd.requestsTo('POST', 'patient/pharmacy/orders');
@@ -112,7 +115,7 @@ describe('PatientPharmacyService.createOrder', () => {
 
   it('re-sends the same body and key after a time-out, ignoring the late answer, until confirmed', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const { service, preferences } = await pharmacySetup();
+    const { service, preferences, requester } = await pharmacySetup();
     backEnd.answerOnce('POST', 'patient/pharmacy/orders', { body: { data: { id: 'ord-late' } }, hang: true });
     const outcome = failure(service.createOrder(orderBody()));
     await until(() => orderPosts().length === 1);
@@ -121,7 +124,7 @@ describe('PatientPharmacyService.createOrder', () => {
 
     vi.useRealTimers();
     backEnd.release();
-    await pause(100);
+    await requester.allLanded();
     const saved = await service.pendingAttempt();
     expect(saved?.key).toBe(orderPosts()[0]!.headers['idempotency-key']);
 
@@ -230,30 +233,30 @@ describe('pharmacy rules', () => {
   const product = { active: true, available: true, quantity: 3, priceUsd: 4.5 };
 
   it.each([
-    ['an active, available product in stock', product, true],
-    ['a free product', { ...product, priceUsd: 0 }, true],
-    ['no stock', { ...product, quantity: 0 }, false],
-    ['a missing availability', { ...product, available: undefined }, false],
-    ['an inactive product', { ...product, active: false }, false],
-    ['a price given as text', { ...product, priceUsd: '4.5' }, false],
-    ['a negative price', { ...product, priceUsd: -1 }, false],
-    ['a quantity given as text', { ...product, quantity: '3' }, false],
-    ['"true" as text', { ...product, active: 'true' }, false],
-  ])('%s: available %s', (_, value, expected) => {
+    ['an active, available product in stock', true, product],
+    ['a free product', true, { ...product, priceUsd: 0 }],
+    ['no stock', false, { ...product, quantity: 0 }],
+    ['a missing availability', false, { ...product, available: undefined }],
+    ['an inactive product', false, { ...product, active: false }],
+    ['a price given as text', false, { ...product, priceUsd: '4.5' }],
+    ['a negative price', false, { ...product, priceUsd: -1 }],
+    ['a quantity given as text', false, { ...product, quantity: '3' }],
+    ['"true" as text', false, { ...product, active: 'true' }],
+  ])('%s: available is %s', (_, expected, value) => {
     expect(pharmacyProductAvailable(value)).toBe(expected);
   });
 
   const quoted = { status: 'quoted', invoiceId: 'FACT-1' };
 
   it.each([
-    ['a quoted order with a failed payment', { ...quoted, paymentStatus: 'failed' }, true],
-    ['a quoted order without payment status', quoted, true],
-    ['a paid order', { ...quoted, paymentStatus: 'paid' }, false],
-    ['a successfully paid order', { ...quoted, paymentStatus: 'success' }, false],
-    ['an empty invoice', { ...quoted, invoiceId: '' }, false],
-    ['a numeric invoice', { ...quoted, invoiceId: 12 }, false],
-    ['an order not yet quoted', { ...quoted, status: 'submitted' }, false],
-  ])('%s: payable %s', (_, value, expected) => {
+    ['a quoted order with a failed payment', true, { ...quoted, paymentStatus: 'failed' }],
+    ['a quoted order without payment status', true, quoted],
+    ['a paid order', false, { ...quoted, paymentStatus: 'paid' }],
+    ['a successfully paid order', false, { ...quoted, paymentStatus: 'success' }],
+    ['an empty invoice', false, { ...quoted, invoiceId: '' }],
+    ['a numeric invoice', false, { ...quoted, invoiceId: 12 }],
+    ['an order not yet quoted', false, { ...quoted, status: 'submitted' }],
+  ])('%s: payable is %s', (_, expected, value) => {
     expect(patientCanPayPharmacyOrder(value)).toBe(expected);
   });
 });

@@ -5,7 +5,8 @@ import { PaymentService } from '../../src/services/payment_service';
 import { signedInGateway } from '../support/rest_gateway';
 import { RestTestServer } from '../support/rest_test_server';
 import { startForSuite } from '../support/suite_back_end';
-import { failure, pause, until } from '../support/waiting';
+import { failure, until } from '../support/waiting';
+import { WatchedRequester } from '../support/watched_requester';
 import { paymentAnswer } from '../support/wire_fixtures';
 
 let backEnd: RestTestServer;
@@ -22,8 +23,9 @@ afterEach(() => {
 
 async function paymentSetup() {
   const session = await signedInGateway(backEnd);
-  const service = new PaymentService(session.gateway);
-  return { ...session, service, repository: new PaymentRepository(service) };
+  const requester = new WatchedRequester(session.gateway);
+  const service = new PaymentService(requester);
+  return { ...session, requester, service, repository: new PaymentRepository(service) };
 }
 
 const posts = () => backEnd.requestsTo('POST', 'payments');
@@ -90,8 +92,9 @@ describe('PaymentRepository.create', () => {
   });
 
   it('retries after a time-out with the identical key, and never keeps the late answer', async () => {
+    const { repository, requester } = await paymentSetup();
+    // Faked after the sign-in: its first connection arms a timer of its own.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const { repository } = await paymentSetup();
     backEnd.answerOnce('POST', 'payments', { body: paymentAnswer({ id: 'pay-late', status: 'success' }), hang: true });
     const first = repository.create({ productId: 'p-4', phoneNumber: '+243900000000' });
     const outcome = failure(first);
@@ -106,7 +109,7 @@ describe('PaymentRepository.create', () => {
     // The late answer arrives after the caller was told of the failure.
     vi.useRealTimers();
     backEnd.release();
-    await pause(100);
+    await requester.allLanded();
 
     const retried = await repository.create({ productId: 'p-4', phoneNumber: '+243900000000' });
     expect(retried.id).toBe('pay-1');

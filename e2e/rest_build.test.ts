@@ -38,7 +38,7 @@ describe('production bundles', () => {
     const rest = await bundleText(await buildWithAddress(' https://api.kelvora.test/ '));
     expect(rest).toContain('https://api.kelvora.test/');
     expect(rest).not.toContain(DEMO_PASSWORD);
-    expect(rest).not.toContain('Amani Mbuyi');
+    expect(rest).not.toContain('Bienvenue dans la démo');
     // The demonstration build served to the other browser tests keeps the seed in its own chunk.
     expect(await bundleText(resolve(import.meta.dirname, '..', 'dist'))).toContain(DEMO_PASSWORD);
   });

@@ -4,25 +4,70 @@ import { ArgumentError, PlainException, UnsupportedError } from '../core/utils/e
 import type { JsonMap } from '../core/utils/json_read';
 import type { AppUserRole } from '../models/app_user_role';
 import type { AppointmentModel } from '../models/appointment_model';
+import type { CareFacility } from '../models/care_facility';
 import { ChatMessageModel } from '../models/chat_message_model';
 import { DoctorModel } from '../models/doctor_model';
 import type { HealthRecordModel } from '../models/health_record_model';
 import type { Invoice } from '../models/invoice';
 import type { MedicalDocument } from '../models/medical_document';
+import type { MedicalProfile } from '../models/medical_profile';
 import type { ExamKind } from '../models/exam_kind';
 import type { MedicineModel } from '../models/medicine_model';
 import type { MedicineStatus } from '../models/medicine_status';
+import type { Notice } from '../models/notice';
 import type { PatientModel } from '../models/patient_model';
-import { PaymentModel } from '../models/payment_model';
+import type { PaymentModel } from '../models/payment_model';
+import type { PharmacyOrder } from '../models/pharmacy_order';
+import type { Publication } from '../models/publication';
+import type { Referral } from '../models/referral';
+import type { ServiceOffer } from '../models/service_offer';
 import type { ServiceTariff } from '../models/service_tariff';
+import type { StockItem } from '../models/stock_item';
 import type { SubscriptionPlanModel } from '../models/subscription_plan_model';
+import type { SupportTicket } from '../models/support_ticket';
 import { UserModel } from '../models/user_model';
 import type { VideoModel } from '../models/video_model';
 import type { AuthGateway, RegistrationFields, SignInProvider } from './auth_gateway';
 import { hasEmailShape } from '../core/utils/email_address';
 
+/** The patient files the in-memory patient repository starts from, by user. */
+export interface DemoPatientFiles {
+  /** The care-facility directory, listed after the facilities added at run time. */
+  readonly facilities: readonly CareFacility[];
+  /** Each user's answers, given on the first read of that user's file. */
+  readonly profiles: ReadonlyMap<string, MedicalProfile>;
+  /** Each user's documents, newest first, given on the first read of that user's list. */
+  readonly documents: ReadonlyMap<string, readonly MedicalDocument[]>;
+  /** Pharmacy orders, newest first, each filed under its patient. */
+  readonly orders: readonly PharmacyOrder[];
+}
+
+/** The platform lists the in-memory platform repository starts from; the others start empty. */
+export interface DemoPlatformSample {
+  readonly stock: readonly StockItem[];
+  readonly services: readonly ServiceOffer[];
+  readonly referrals: readonly Referral[];
+  readonly notices: readonly Notice[];
+  readonly tickets: readonly SupportTicket[];
+  readonly publications: readonly Publication[];
+  /** Profiles by account identifier. */
+  readonly professionalProfiles: ReadonlyMap<string, ReadonlyMap<string, string>>;
+  readonly specialties: readonly string[];
+  readonly consultationTypes: readonly string[];
+}
+
+/**
+ * The sample data of the in-memory repositories. In demonstration mode they
+ * play the part of the back end's application state, so they start from the
+ * same seed as the gateway.
+ */
+export interface DemoRepositorySeed {
+  readonly patientFiles: DemoPatientFiles;
+  readonly platform: DemoPlatformSample;
+}
+
 /** The sample data the demonstration back end starts from. */
-export interface DemoSeed {
+export interface DemoSeed extends DemoRepositorySeed {
   /** The one password of every seeded account. */
   readonly password: string;
   /** The first is the demonstration patient, the second that patient's doctor. */
@@ -62,14 +107,25 @@ export interface ClinicalData {
 /** The figures of a dashboard, by key. */
 export type DashboardMap = JsonMap;
 
-/** What a medical document is uploaded with. */
-export interface MedicalDocumentUpload {
+/** One file sent with a form. */
+export interface UploadFile {
   readonly bytes: Uint8Array;
   readonly fileName: string;
+}
+
+/** What a medical document is uploaded with. */
+export interface MedicalDocumentUpload extends UploadFile {
   readonly kind: ExamKind;
   readonly title: string;
   readonly partner: boolean;
   readonly consent: boolean;
+}
+
+/** What a professional's file is sent for verification with. */
+export interface VerificationUpload {
+  readonly diploma: UploadFile;
+  readonly identity: UploadFile;
+  readonly registrationNumber: string;
 }
 
 /** The flags `setAccountAccess` changes; a flag not given keeps its value. */
@@ -135,6 +191,7 @@ export class ApiServer implements AuthGateway {
   private readonly _delayMs: number;
   private readonly _seed: DemoSeed | null;
   private readonly _demoAccounts: DemoAccounts | null;
+  private readonly _repositorySeed: DemoRepositorySeed | null;
   private _accounts: UserModel[];
   private _signedInUser: UserModel | null = null;
   private _directoryDoctors: DoctorModel[];
@@ -154,6 +211,8 @@ export class ApiServer implements AuthGateway {
     this._seed = seed;
     this._demoAccounts =
       seed === null ? null : Object.freeze({ password: seed.password, accounts: Object.freeze([...seed.accounts]) });
+    this._repositorySeed =
+      seed === null ? null : Object.freeze({ patientFiles: seed.patientFiles, platform: seed.platform });
     this._accounts = [...(seed?.accounts ?? [])];
     this._directoryDoctors = [...(seed?.doctors ?? [])];
     this._followedPatients = [...(seed?.patients ?? [])];
@@ -178,6 +237,14 @@ export class ApiServer implements AuthGateway {
    */
   get demoAccounts(): DemoAccounts | null {
     return this._demoAccounts;
+  }
+
+  /**
+   * The sample data of the in-memory repositories that hold the rest of this
+   * back end's state; null without a seed (the REST client).
+   */
+  get repositorySeed(): DemoRepositorySeed | null {
+    return this._repositorySeed;
   }
 
   /** Every appointment, as a fixed copy. */
@@ -536,18 +603,7 @@ export class ApiServer implements AuthGateway {
       if (last % 3 === 0) status = 'failed';
       reference = `MM-${randomReference()}`;
     }
-    return new PaymentModel({
-      checkoutUrl: null,
-      currency: 'USD',
-      id: payment.id,
-      operatorName: payment.operatorName,
-      phoneNumber: payment.phoneNumber,
-      planName: payment.planName,
-      amountUsd: payment.amountUsd,
-      status,
-      createdAt: payment.createdAt,
-      reference,
-    });
+    return payment.copyWith({ checkoutUrl: null, currency: 'USD', status, reference });
   }
 
   // Administration in demonstration mode
@@ -621,13 +677,7 @@ export class ApiServer implements AuthGateway {
   }
 
   /** @throws UnsupportedError "Verification upload requires a server" */
-  async uploadVerification(
-    _diplomaBytes: Uint8Array,
-    _diplomaName: string,
-    _identityBytes: Uint8Array,
-    _identityName: string,
-    _registrationNumber: string,
-  ): Promise<void> {
+  async uploadVerification(_upload: VerificationUpload): Promise<void> {
     throw new UnsupportedError('Verification upload requires a server');
   }
 

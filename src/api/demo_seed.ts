@@ -1,5 +1,6 @@
-// Sample data of demonstration mode. Load this module only when no back-end
-// address is set, so a REST build carries neither the data nor the password.
+// Sample data of demonstration mode, for the gateway and the in-memory
+// repositories. Load this module only when no back-end address is set, so a
+// REST build carries neither the data nor the password.
 import { KDateTime } from '../core/utils/date_time';
 import type { AppUserRole } from '../models/app_user_role';
 import { AppointmentModel, type AppointmentFields } from '../models/appointment_model';
@@ -12,6 +13,7 @@ import { SubscriptionPlanModel } from '../models/subscription_plan_model';
 import { UserModel } from '../models/user_model';
 import { VideoModel } from '../models/video_model';
 import type { DemoSeed } from './api_server';
+import { buildDemoPatientFiles, buildDemoPlatformSample } from './demo_repository_seed';
 
 /** The shared password when the build sets none. */
 export const DEFAULT_DEMO_PASSWORD = '246810';
@@ -158,5 +160,19 @@ export function buildDemoSeed(now: KDateTime = KDateTime.now()): DemoSeed {
     { id: 'plan-pro', name: 'Medecin Pro', priceUsd: 20, audience: 'Medecin', isPopular: false, description: 'Outils avances pour le suivi des patients chroniques.', benefits: ['Alertes patient en temps reel', 'Tableau de bord pro', 'Priorite support'] },
   ].map((fields) => new SubscriptionPlanModel({ ...fields, imageUrl: '', currency: 'USD', active: true }));
 
-  return { password: DEMO_PASSWORD, accounts, doctors, patients, medicines, appointments, messages, records, videos, plans };
+  const people = { patient, doctor };
+  return {
+    password: DEMO_PASSWORD,
+    accounts,
+    doctors,
+    patients,
+    medicines,
+    appointments,
+    messages,
+    records,
+    videos,
+    plans,
+    patientFiles: buildDemoPatientFiles(now, people),
+    platform: buildDemoPlatformSample(now, people),
+  };
 }

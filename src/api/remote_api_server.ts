@@ -16,7 +16,13 @@ import { ServiceTariff } from '../models/service_tariff';
 import { SubscriptionPlanModel } from '../models/subscription_plan_model';
 import { UserModel } from '../models/user_model';
 import { VideoModel } from '../models/video_model';
-import { ApiServer, type AccountAccess, type DashboardMap, type MedicalDocumentUpload } from './api_server';
+import {
+  ApiServer,
+  type AccountAccess,
+  type DashboardMap,
+  type MedicalDocumentUpload,
+  type VerificationUpload,
+} from './api_server';
 import type { RegistrationFields, SignInProvider } from './auth_gateway';
 import { idempotencyHeaders, invoicePaymentKey } from './idempotency_keys';
 import type { JsonRequestOptions } from './json_requester';
@@ -383,17 +389,12 @@ export class RemoteApiServer extends ApiServer {
    * Sends the professional's file for verification: the number, the diploma and the identity document.
    * @throws PlainException with the server's "message", else "Envoi du dossier impossible (status)."
    */
-  override async uploadVerification(
-    diplomaBytes: Uint8Array,
-    diplomaName: string,
-    identityBytes: Uint8Array,
-    identityName: string,
-    registrationNumber: string,
-  ): Promise<void> {
+  override async uploadVerification(upload: VerificationUpload): Promise<void> {
+    const { diploma, identity } = upload;
     const form = new FormData();
-    form.append('registrationNumber', registrationNumber);
-    form.append('diploma', fileBlob(diplomaBytes), diplomaName);
-    form.append('identity', fileBlob(identityBytes), identityName);
+    form.append('registrationNumber', upload.registrationNumber);
+    form.append('diploma', fileBlob(diploma.bytes), diploma.fileName);
+    form.append('identity', fileBlob(identity.bytes), identity.fileName);
     const { status, text } = await this._transport.postForm(restRoutes.verification, form);
     if (status >= 200 && status <= 299) return;
     throw new PlainException(refusalMessage(text) ?? `Envoi du dossier impossible (${status}).`);

@@ -49,4 +49,13 @@ export class PaymentModel {
       reference: readText(map, 'reference'),
     });
   }
+
+  /**
+   * A copy with the given fields replaced; the identifier is always kept. A
+   * field left undefined stays as it is, while null clears the checkout page.
+   */
+  copyWith(changes: Partial<Omit<PaymentFields, 'id'>>): PaymentModel {
+    const given = Object.entries(changes).filter(([, value]) => value !== undefined);
+    return new PaymentModel({ ...this, ...Object.fromEntries(given) });
+  }
 }

@@ -1,4 +1,4 @@
-import type { ApiServer, DashboardMap } from '../api/api_server';
+import type { ApiServer, DashboardMap, VerificationUpload } from '../api/api_server';
 import type { AuthGateway, SignInProvider } from '../api/auth_gateway';
 import { RemoteApiServer, STATUS_MESSAGES } from '../api/remote_api_server';
 import { ChangeNotifier } from '../core/utils/change_notifier';
@@ -52,10 +52,10 @@ import * as finance from './platform_actions/finance';
 import * as services from './platform_actions/services';
 import type { ReferralProcessing, ServiceDraft } from './platform_actions/services';
 import type { ActionName } from './platform_actions/action_roles';
-import { addNotice, notifyProvider, recordChange, withPlatformState } from './platform_actions/changes';
+import { notifyProvider, withPlatformState } from './platform_actions/changes';
 import { createConsultationInvoice } from './platform_actions/consultation_invoice';
 import { providerProfileOf, publicProfessionalsOf } from './platform_actions/directory';
-import { actorOf, requireAction, SIGN_IN_REQUIRED_MESSAGE } from './platform_actions/guards';
+import { requireAction, SIGN_IN_REQUIRED_MESSAGE } from './platform_actions/guards';
 import { findRecord, sameId } from './platform_actions/identifiers';
 import {
   visibleConsultationNotes,
@@ -103,7 +103,7 @@ async function waitAll(...tasks: readonly (() => Promise<unknown>)[]): Promise<v
   if (failed !== undefined) throw failed.reason;
 }
 
-/** The optional repositories; each defaults to its in-memory demonstration form. */
+/** The optional repositories; each defaults to its in-memory demonstration form, over the gateway's seed. */
 export interface KelvoraControllerOptions {
   readonly patientRepository?: PatientRepository;
   readonly platformRepository?: PlatformRepository;
@@ -237,12 +237,13 @@ export class KelvoraController extends ChangeNotifier implements ActionContext {
   constructor(api: ApiServer, options: KelvoraControllerOptions = {}) {
     super();
     this.api = api;
-    this.platformRepository = options.platformRepository ?? new DemoPlatformRepository();
-    this.patientRepository = options.patientRepository ?? new DemoPatientRepository();
+    const seed = api.repositorySeed;
+    this.platformRepository = options.platformRepository ?? new DemoPlatformRepository(seed?.platform);
+    this.patientRepository = options.patientRepository ?? new DemoPatientRepository(seed?.patientFiles);
     this._authGateway = api;
     api.onSessionInvalidated = this._invalidated;
     // The seeded demonstration appointments get their invoices from the start.
-    for (const appointment of [...api.appointments]) this._createConsultationInvoice(appointment);
+    for (const appointment of [...api.appointments]) createConsultationInvoice(this, appointment);
   }
 
   override dispose(): void {
@@ -863,12 +864,10 @@ export class KelvoraController extends ChangeNotifier implements ActionContext {
    */
   async createAppointment(request: AppointmentRequest): Promise<void> {
     const { doctor, scheduledAt, location, consultationMode, note } = request;
-    this._require('createAppointment');
+    const user = this._require('createAppointment');
     if (!this.doctors.some((d) => d.id === doctor.id)) throw new StateError('Praticien indisponible ou non validé');
     if (!scheduledAt.isAfter(KDateTime.now())) throw new PlainException('Choisissez une date et une heure futures.');
     if (location.trim() === '') throw new PlainException('Précisez le lieu de consultation.');
-    const user = this._currentUser;
-    if (user === null) throw new StateError(SIGN_IN_REQUIRED_MESSAGE);
     const session = this._session;
     const appointment = new AppointmentModel({
       id: timeId('apt-'),
@@ -890,9 +889,9 @@ export class KelvoraController extends ChangeNotifier implements ActionContext {
       await this.platformRepository.hydrate(user.id);
       if (session !== this._session) return;
     } else {
-      this._createConsultationInvoice(appointment);
+      createConsultationInvoice(this, appointment);
     }
-    this._notifyProvider(doctor.id, 'Nouvelle demande', 'Rendez-vous demandé par ' + user.fullName);
+    notifyProvider(this, doctor.id, 'Nouvelle demande', 'Rendez-vous demandé par ' + user.fullName);
     await this.loadAppointments();
     await this.refreshPatientDashboard();
   }
@@ -1139,31 +1138,12 @@ export class KelvoraController extends ChangeNotifier implements ActionContext {
 
   // Shared ground of the platform workflows
 
-  /** The signed-in account as the gateway holds it. @throws StateError "Connexion requise" */
-  get _actor(): UserModel {
-    return actorOf(this);
-  }
-
-  /** @throws StateError "Connexion requise", "Accès refusé pour ce compte", "Validation administrative requise" */
-  _require(action: ActionName, options: RequireOptions = {}): void {
-    requireAction(this, action, options);
-  }
-
-  _notice(userId: string, title: string, body: string): void {
-    addNotice(this, userId, title, body);
-  }
-
-  _notifyProvider(organizationId: string, title: string, body: string): void {
-    notifyProvider(this, organizationId, title, body);
-  }
-
-  /** @throws StateError "Connexion requise" */
-  _changed(action: string): void {
-    recordChange(this, action);
-  }
-
-  _createConsultationInvoice(appointment: AppointmentModel): void {
-    createConsultationInvoice(this, appointment);
+  /**
+   * The account the action's guard checked, as the gateway holds it.
+   * @throws StateError "Connexion requise", "Accès refusé pour ce compte", "Validation administrative requise"
+   */
+  _require(action: ActionName, options: RequireOptions = {}): UserModel {
+    return requireAction(this, action, options);
   }
 
   _notify(): void {
@@ -1232,7 +1212,7 @@ export class KelvoraController extends ChangeNotifier implements ActionContext {
   setManagedPlan(id: string, plan: string): Promise<void> { return administration.setManagedPlan(this, id, plan); }
   setUserActive(id: string, active: boolean): Promise<void> { return administration.setUserActive(this, id, active); }
   decideVerification(id: string, approved: boolean, reason: string): Promise<void> { return administration.decideVerification(this, id, approved, reason); }
-  submitVerificationFiles(diplomaBytes: Uint8Array, diplomaName: string, identityBytes: Uint8Array, identityName: string, registrationNumber: string): Promise<void> { return administration.submitVerificationFiles(this, diplomaBytes, diplomaName, identityBytes, identityName, registrationNumber); }
+  submitVerificationFiles(upload: VerificationUpload): Promise<void> { return administration.submitVerificationFiles(this, upload); }
   downloadVerificationDocument(requestId: string, kind: string): Promise<Uint8Array> { return administration.downloadVerificationDocument(this, requestId, kind); }
   loadAdminTariffs(): Promise<readonly ServiceTariff[]> { return administration.loadAdminTariffs(this); }
   saveAdminTariff(tariff: ServiceTariff): Promise<void> { return administration.saveAdminTariff(this, tariff); }

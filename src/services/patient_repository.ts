@@ -1,19 +1,11 @@
-import { DEMO_PATIENT_ID } from '../api/api_server';
-import { KDateTime } from '../core/utils/date_time';
+import type { DemoPatientFiles } from '../api/api_server';
 import { PlainException } from '../core/utils/errors';
-import { CareFacility, type CareFacilityFields } from '../models/care_facility';
+import { CareFacility } from '../models/care_facility';
 import { MedicalDocument } from '../models/medical_document';
 import { MedicalProfile } from '../models/medical_profile';
 import { PharmacyOrder } from '../models/pharmacy_order';
 import type { AppStateApi } from './app_state_api';
 import { readItems, readPatientHalf, refill, writePatientHalf } from './app_state_document';
-
-// The same sample names as the demonstration back end's accounts.
-const DEMO_PATIENT_FIRST_NAME = 'Amani';
-const DEMO_PATIENT_LAST_NAME = 'Mbuyi';
-/** The demonstration patient's full name. */
-export const DEMO_PATIENT_NAME = `${DEMO_PATIENT_FIRST_NAME} ${DEMO_PATIENT_LAST_NAME}`;
-const DEMO_DOCTOR_NAME = 'Dr Aline Mukendi';
 
 /**
  * The refusal of a save whose file was never loaded: posting it would replace
@@ -72,159 +64,26 @@ function allOf<T>(map: ReadonlyMap<string, readonly T[]>): readonly T[] {
   return Object.freeze([...map.values()].flat());
 }
 
-function facility(fields: Omit<CareFacilityFields, 'emergency'> & { readonly emergency?: boolean }): CareFacility {
-  return new CareFacility({ emergency: false, ...fields });
-}
+/** Patient files that start with nothing. */
+const NO_FILES: DemoPatientFiles = { facilities: [], profiles: new Map(), documents: new Map(), orders: [] };
 
-const PHARMACY_SERVICES = ['Retrait', 'Livraison', 'Stock simulé disponible'];
-
-/** The directory of demonstration mode; "p1", "h1", "l1" and "i1" are the sample organisations. */
-const BUILT_IN_FACILITIES: readonly CareFacility[] = Object.freeze([
-  facility({
-    id: 'p1',
-    name: 'Pharmacie Centrale Gombe',
-    kind: 'Pharmacie',
-    city: 'Kinshasa',
-    address: 'Boulevard du 30 Juin 112, Gombe',
-    distanceKm: 1.2,
-    hours: '08:00 – 22:00',
-    services: PHARMACY_SERVICES,
-  }),
-  facility({
-    id: 'h1',
-    name: 'Clinique Espoir Kinshasa',
-    kind: 'Clinique',
-    city: 'Kinshasa',
-    address: 'Avenue de la Justice 45, Gombe',
-    distanceKm: 2.4,
-    hours: '24 h / 24',
-    services: ['Médecine générale', 'Cardiologie'],
-    emergency: true,
-  }),
-  facility({
-    id: 'l1',
-    name: 'Laboratoire Lemba Analyses',
-    kind: 'Laboratoire',
-    city: 'Kinshasa',
-    address: 'Avenue de l’Université 8, Lemba',
-    distanceKm: 3.1,
-    hours: '07:00 – 17:00',
-    services: ['Biologie', 'Prélèvements'],
-  }),
-  facility({
-    id: 'i1',
-    name: 'Centre Imagerie Limete',
-    kind: 'Imagerie',
-    city: 'Kinshasa',
-    address: 'Boulevard Lumumba 210, Limete',
-    distanceKm: 4.0,
-    hours: '08:00 – 18:00',
-    services: ['Radiographie', 'Échographie', 'IRM'],
-  }),
-  facility({
-    id: 'p2',
-    name: 'Pharmacie du Katanga',
-    kind: 'Pharmacie',
-    city: 'Lubumbashi',
-    address: 'Avenue Mama Yemo 17, Lubumbashi',
-    distanceKm: 0.8,
-    hours: '08:00 – 20:00',
-    services: PHARMACY_SERVICES,
-  }),
-  facility({
-    id: 'h2',
-    name: 'Hôpital Espérance Lubumbashi',
-    kind: 'Hôpital',
-    city: 'Lubumbashi',
-    address: 'Avenue Kasaï 64, Lubumbashi',
-    distanceKm: 2.0,
-    hours: '24 h / 24',
-    services: ['Urgences', 'Diabétologie', 'Imagerie'],
-    emergency: true,
-  }),
-  facility({
-    id: 'h3',
-    name: 'Centre de santé Les Volcans',
-    kind: 'Centre de santé',
-    city: 'Goma',
-    address: 'Avenue du Lac 5, Goma',
-    distanceKm: 1.6,
-    hours: '07:00 – 19:00',
-    services: ['Médecine générale', 'Laboratoire'],
-  }),
-]);
-
-/** The demonstration patient's answers, made on first use. */
-function demoPatientProfile(): MedicalProfile {
-  return new MedicalProfile({
-    values: new Map([
-      ['firstName', DEMO_PATIENT_FIRST_NAME],
-      ['lastName', DEMO_PATIENT_LAST_NAME],
-      ['birthDate', '14/03/1978'],
-      ['sex', 'Femme'],
-      ['bloodGroup', 'O+'],
-      ['height', '165'],
-      ['weight', '67.4'],
-      ['conditions', 'Diabète de type 2'],
-      ['drugAllergies', 'Aucune connue'],
-      ['activity', 'Marche'],
-    ]),
-  });
-}
-
-/** The demonstration patient's two documents, dated from the first use. */
-function demoPatientDocuments(now: KDateTime): MedicalDocument[] {
-  return [
-    new MedicalDocument({
-      id: 'demo-prescription',
-      title: 'Ordonnance de suivi',
-      source: `${DEMO_DOCTOR_NAME} · démo`,
-      fileName: 'ordonnance-demo.pdf',
-      kind: 'prescription',
-      date: now.addDays(-3),
-      shared: false,
-      content: '',
-    }),
-    new MedicalDocument({
-      id: 'demo-lab',
-      title: 'Bilan de contrôle',
-      source: 'Laboratoire partenaire · démo',
-      fileName: 'bilan-demo.pdf',
-      kind: 'laboratory',
-      date: now.addDays(-2),
-      shared: false,
-      content: '',
-    }),
-  ];
-}
-
-/** The patient files of demonstration mode, in memory only, with sample data. */
+/**
+ * The patient files of demonstration mode, in memory only, starting from the
+ * seed's files: a user's answers and documents are taken from it on the
+ * first read of that user's file, the orders and the directory at once.
+ */
 export class DemoPatientRepository implements PatientRepository {
   /** Facilities added at run time, in the order added. */
   readonly savedFacilities: CareFacility[] = [];
   readonly profiles = new Map<string, MedicalProfile>();
   readonly documentsByUser = new Map<string, MedicalDocument[]>();
   readonly ordersByUser = new Map<string, PharmacyOrder[]>();
+  private readonly _seed: DemoPatientFiles;
 
-  constructor() {
-    this.saveOrder(
-      DEMO_PATIENT_ID,
-      new PharmacyOrder({
-        id: 'CMD-DEMO-01',
-        pharmacy: BUILT_IN_FACILITIES[0]!.name,
-        prescription: 'Ordonnance de suivi',
-        address: 'Avenue des Aviateurs 21, Gombe, Kinshasa',
-        delivery: true,
-        date: KDateTime.now(),
-        status: 'received',
-        patientId: DEMO_PATIENT_ID,
-        patientName: DEMO_PATIENT_NAME,
-        pharmacyId: 'p1',
-        stockItemId: '',
-        quantity: 0,
-        amount: 0,
-      }),
-    );
+  constructor(seed: DemoPatientFiles = NO_FILES) {
+    this._seed = seed;
+    // Each save goes to the head: the oldest first keeps the seed's newest-first order.
+    for (const order of [...seed.orders].reverse()) this.saveOrder(order.patientId, order);
   }
 
   async hydrate(_userId: string): Promise<void> {}
@@ -236,7 +95,7 @@ export class DemoPatientRepository implements PatientRepository {
   profile(userId: string): MedicalProfile {
     let profile = this.profiles.get(userId);
     if (profile === undefined) {
-      profile = userId === DEMO_PATIENT_ID ? demoPatientProfile() : new MedicalProfile({ values: new Map() });
+      profile = this._seed.profiles.get(userId) ?? new MedicalProfile({ values: new Map() });
       this.profiles.set(userId, profile);
     }
     return profile;
@@ -266,20 +125,20 @@ export class DemoPatientRepository implements PatientRepository {
     return allOf(this.ordersByUser);
   }
 
-  /** The facilities added at run time, then the seven built-in ones; a new list at each call. */
+  /** The facilities added at run time, then the seeded ones; a new list at each call. */
   get facilities(): readonly CareFacility[] {
-    return [...this.savedFacilities, ...BUILT_IN_FACILITIES];
+    return [...this.savedFacilities, ...this._seed.facilities];
   }
 
   saveFacility(facility: CareFacility): void {
     refill(this.savedFacilities, [...this.savedFacilities.filter((f) => f.id !== facility.id), facility]);
   }
 
-  /** The user's list, made on first use; the demonstration patient's starts with two documents. */
+  /** The user's list, made on first use from the seed's documents of that user. */
   private _documentList(userId: string): MedicalDocument[] {
     let list = this.documentsByUser.get(userId);
     if (list === undefined) {
-      list = userId === DEMO_PATIENT_ID ? demoPatientDocuments(KDateTime.now()) : [];
+      list = [...(this._seed.documents.get(userId) ?? [])];
       this.documentsByUser.set(userId, list);
     }
     return list;

@@ -1,16 +1,15 @@
-import { DEMO_DOCTOR_ID, DEMO_PATIENT_ID } from '../api/api_server';
-import { KDateTime } from '../core/utils/date_time';
+import type { DemoPlatformSample } from '../api/api_server';
 import { PlainException } from '../core/utils/errors';
 import type { AuditEntry } from '../models/audit_entry';
 import type { ConsultationNote } from '../models/consultation_note';
 import type { Invoice } from '../models/invoice';
-import { Notice } from '../models/notice';
-import { Publication } from '../models/publication';
-import { Referral } from '../models/referral';
+import type { Notice } from '../models/notice';
+import type { Publication } from '../models/publication';
+import type { Referral } from '../models/referral';
 import type { Review } from '../models/review';
-import { ServiceOffer } from '../models/service_offer';
-import { StockItem } from '../models/stock_item';
-import { SupportTicket } from '../models/support_ticket';
+import type { ServiceOffer } from '../models/service_offer';
+import type { StockItem } from '../models/stock_item';
+import type { SupportTicket } from '../models/support_ticket';
 import type { VerificationRequest } from '../models/verification_request';
 import type { Withdrawal } from '../models/withdrawal';
 import type { AppStateApi } from './app_state_api';
@@ -21,7 +20,6 @@ import {
   writePlatformHalf,
   type PlatformCollections,
 } from './app_state_document';
-import { DEMO_PATIENT_NAME } from './patient_repository';
 
 /**
  * The refusal of a save of collections that never loaded for the signed-in
@@ -66,139 +64,24 @@ abstract class PlatformStore implements PlatformCollections {
   commissionRate = DEFAULT_COMMISSION_RATE;
 }
 
-const DOCTOR_TYPES = 'Téléconsultation, À domicile, En cabinet';
-
-function stockLine(id: string, name: string, quantity: number, price: number, expiry: KDateTime): StockItem {
-  return new StockItem({ id, pharmacyId: 'p1', name, quantity, threshold: 10, price, expiry });
-}
-
-function offer(
-  id: string,
-  organizationId: string,
-  name: string,
-  category: string,
-  price: number,
-  capacity: number,
-  description: string,
-): ServiceOffer {
-  return new ServiceOffer({ id, organizationId, name, category, description, price, capacity, available: true });
-}
-
-function booking(id: string, organizationId: string, service: string, date: KDateTime, origin: string): Referral {
-  return new Referral({
-    id,
-    patientId: DEMO_PATIENT_ID,
-    patientName: DEMO_PATIENT_NAME,
-    organizationId,
-    service,
-    origin,
-    result: '',
-    date,
-    consent: true,
-    status: 'requested',
-  });
-}
-
-/** The platform data of demonstration mode, in memory, seeded with sample data. */
+/**
+ * The platform data of demonstration mode, in memory, starting from the
+ * seed's lists; without a seed every list starts empty.
+ */
 export class DemoPlatformRepository extends PlatformStore implements PlatformRepository {
-  constructor() {
+  constructor(seed?: DemoPlatformSample) {
     super();
-    const now = KDateTime.now();
-    this.stock.push(
-      stockLine('stock-1', 'Metformine 500 mg, boîte de 30 (démo)', 36, 5, now.addDays(365)),
-      stockLine('stock-2', 'Amlodipine 10 mg, boîte de 30 (démo)', 6, 4, now.addDays(180)),
-      stockLine('stock-3', 'Bandelettes de glycémie, boîte de 50 (démo)', 0, 8, now.addDays(240)),
-    );
-    this.services.push(
-      offer('service-1', 'h1', 'Consultation générale', 'Service', 20, 12, 'Consultation de médecine générale sur rendez-vous.'),
-      offer('service-2', 'h1', 'Échographe', 'Équipement', 35, 4, 'Créneau d’échographie avec un opérateur de la clinique.'),
-      offer('service-3', 'l1', 'Bilan de contrôle', 'Examen', 15, 1, 'Glycémie, HbA1c et fonction rénale.'),
-      offer('service-4', 'i1', 'Radiographie', 'Examen', 25, 1, 'Radiographie standard avec compte rendu.'),
-      offer('service-5', 'nurse-01', 'Visite infirmière à domicile', 'Soin', 10, 1, 'Soins et contrôle des constantes à domicile.'),
-    );
-    this.referrals.push(
-      booking('ref-demo-lab', 'l1', 'Bilan de contrôle', now.addDays(1), 'Patient'),
-      booking('ref-demo-image', 'i1', 'Radiographie', now.addDays(2), 'Patient'),
-      booking('ref-demo-hospital', 'h1', 'Consultation générale', now.addDays(3), 'Médecin démo'),
-      booking('ref-demo-nurse', 'nurse-01', 'Visite infirmière à domicile', now.addDays(1), 'Patient'),
-    );
-    this.notices.push(
-      new Notice({
-        id: 'notice-welcome',
-        userId: DEMO_PATIENT_ID,
-        title: 'Bienvenue dans la démo',
-        body: 'Vos demandes sont partagées entre les comptes de test de cette exécution.',
-        date: now,
-        read: false,
-      }),
-    );
-    this.tickets.push(
-      new SupportTicket({
-        id: 'ticket-demo',
-        userId: DEMO_PATIENT_ID,
-        category: 'Question sur un rendez-vous',
-        message: 'Comment déplacer ma consultation de démonstration ?',
-        reply: '',
-        date: now,
-        closed: false,
-      }),
-    );
-    this.publications.push(
-      new Publication({
-        id: 'article-demo',
-        authorId: 'user-admin-01',
-        title: 'Préparer sa consultation',
-        body: 'Notez vos mesures et vos questions avant le rendez-vous pour en tirer le meilleur parti.',
-        category: 'Article',
-        published: true,
-      }),
-      new Publication({
-        id: 'campaign-demo',
-        authorId: 'user-hospital-01',
-        title: 'Découverte de la clinique',
-        body: 'La clinique ouvre ses portes ce mois-ci pour présenter ses services de suivi du diabète.',
-        category: 'Campagne',
-        published: true,
-      }),
-    );
-    this.professionalProfiles.set(
-      DEMO_DOCTOR_ID,
-      new Map([
-        ['specialty', 'Diabétologie'],
-        ['price', '20'],
-        ['homeFee', '5'],
-        ['days', 'Lundi à vendredi'],
-        ['hours', '08:00–17:00'],
-        ['absence', ''],
-        ['zones', 'Gombe, Limete'],
-        ['languages', 'Français, Lingala'],
-        ['types', DOCTOR_TYPES],
-      ]),
-    );
-    this.professionalProfiles.set(
-      'user-specialist-01',
-      new Map([
-        ['specialty', 'Cardiologie'],
-        ['price', '30'],
-        ['homeFee', '5'],
-        ['days', 'Lundi à vendredi'],
-        ['hours', '09:00–16:00'],
-        ['absence', ''],
-        ['zones', 'Centre-ville'],
-        ['languages', 'Français, Swahili'],
-        ['types', DOCTOR_TYPES],
-      ]),
-    );
-    this.specialties.push(
-      'Médecine générale',
-      'Cardiologie',
-      'Diabétologie',
-      'Pédiatrie',
-      'Néphrologie',
-      'Gynécologie',
-      'Nutrition',
-    );
-    this.consultationTypes.push('Téléconsultation', 'À domicile', 'En cabinet');
+    if (seed === undefined) return;
+    this.stock.push(...seed.stock);
+    this.services.push(...seed.services);
+    this.referrals.push(...seed.referrals);
+    this.notices.push(...seed.notices);
+    this.tickets.push(...seed.tickets);
+    this.publications.push(...seed.publications);
+    // Profiles are changed in place: each repository gets its own copies.
+    for (const [accountId, profile] of seed.professionalProfiles) this.professionalProfiles.set(accountId, new Map(profile));
+    this.specialties.push(...seed.specialties);
+    this.consultationTypes.push(...seed.consultationTypes);
   }
 
   async hydrate(_userId: string): Promise<void> {}

@@ -476,7 +476,7 @@ describe('account administration', () => {
 describe('operations settled elsewhere or needing a server', () => {
   it.each([
     ['adminCommand', (s: ApiServer) => s.adminCommand('PATCH', 'settings', {}), 'Serveur requis'],
-    ['uploadVerification', (s: ApiServer) => s.uploadVerification(new Uint8Array([1]), 'd.pdf', new Uint8Array([2]), 'i.pdf', 'CNOM-1'), 'Verification upload requires a server'],
+    ['uploadVerification', (s: ApiServer) => s.uploadVerification({ diploma: { bytes: new Uint8Array([1]), fileName: 'd.pdf' }, identity: { bytes: new Uint8Array([2]), fileName: 'i.pdf' }, registrationNumber: 'CNOM-1' }), 'Verification upload requires a server'],
     ['submitWithdrawal', (s: ApiServer) => s.submitWithdrawal(10), 'Service de retrait serveur indisponible'],
     ['submitConsultation', (s: ApiServer) => s.submitConsultation('apt-01', new Map([['diagnosis', 'x']])), 'Service de consultation serveur indisponible'],
     ['getSharedPatientDocuments', (s: ApiServer) => s.getSharedPatientDocuments('user-patient-01'), 'Service de documents serveur indisponible'],
@@ -545,7 +545,7 @@ describe('answer delay', () => {
     ['getAdminTariffs', false, (s: ApiServer) => s.getAdminTariffs()],
     ['loadAdminData', false, (s: ApiServer) => s.loadAdminData()],
     ['adminCommand', false, (s: ApiServer) => s.adminCommand('POST', 'x', {})],
-    ['uploadVerification', false, (s: ApiServer) => s.uploadVerification(new Uint8Array(), '', new Uint8Array(), '', '')],
+    ['uploadVerification', false, (s: ApiServer) => s.uploadVerification({ diploma: { bytes: new Uint8Array(), fileName: '' }, identity: { bytes: new Uint8Array(), fileName: '' }, registrationNumber: '' })],
     ['submitWithdrawal', false, (s: ApiServer) => s.submitWithdrawal(1)],
     ['submitConsultation', false, (s: ApiServer) => s.submitConsultation('apt-01', new Map())],
     ['getSharedPatientDocuments', false, (s: ApiServer) => s.getSharedPatientDocuments('p')],

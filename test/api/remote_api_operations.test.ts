@@ -626,7 +626,7 @@ describe('the uploads', () => {
   it('posts a verification file with the number, then the parts "diploma" and "identity"', async () => {
     const { gateway } = await session({ role: 'doctor' });
     backEnd.answerOnce('POST', 'me/verification', { status: 202, raw: 'accepté', contentType: 'text/plain' });
-    await expect(gateway.uploadVerification(pdf, 'diplome.pdf', jpeg, 'identite.jpg', 'CNOM-042')).resolves.toBeUndefined();
+    await expect(gateway.uploadVerification({ diploma: { bytes: pdf, fileName: 'diplome.pdf' }, identity: { bytes: jpeg, fileName: 'identite.jpg' }, registrationNumber: 'CNOM-042' })).resolves.toBeUndefined();
     expect(onlyRequest().form).toEqual([
       { name: 'registrationNumber', value: 'CNOM-042' },
       { name: 'diploma', fileName: 'diplome.pdf', type: 'application/octet-stream', bytes: pdf },
@@ -664,7 +664,7 @@ describe('the uploads', () => {
   ])('fails a verification file answered with %s', async (_case, answer, message) => {
     const { gateway } = await session();
     backEnd.answerOnce('POST', 'me/verification', answer);
-    const error = await failure(gateway.uploadVerification(pdf, 'd.pdf', jpeg, 'i.jpg', 'N-1'));
+    const error = await failure(gateway.uploadVerification({ diploma: { bytes: pdf, fileName: 'd.pdf' }, identity: { bytes: jpeg, fileName: 'i.jpg' }, registrationNumber: 'N-1' }));
     expect(error).toBeInstanceOf(PlainException);
     expect(error.message).toBe(message);
   });
@@ -779,7 +779,7 @@ describe('a 401 on an upload or a download', () => {
   const file = new Uint8Array([1, 2, 3]);
   const cases: [string, string, string, (g: RemoteApiServer) => Promise<unknown>, string][] = [
     ['uploadMedicalDocument', 'POST', 'me/documents', (g) => g.uploadMedicalDocument({ bytes: file, fileName: 'a.pdf', kind: 'imaging', title: 'Radio', partner: false, consent: true }), 'Erreur serveur (401)'],
-    ['uploadVerification', 'POST', 'me/verification', (g) => g.uploadVerification(file, 'd.pdf', file, 'i.png', 'N-1'), 'Envoi du dossier impossible (401).'],
+    ['uploadVerification', 'POST', 'me/verification', (g) => g.uploadVerification({ diploma: { bytes: file, fileName: 'd.pdf' }, identity: { bytes: file, fileName: 'i.png' }, registrationNumber: 'N-1' }), 'Envoi du dossier impossible (401).'],
     ['downloadVerificationDocument', 'GET', 'admin/verifications/v-1/documents/diploma', (g) => g.downloadVerificationDocument('v-1', 'diploma'), 'Impossible de télécharger ce justificatif. Veuillez réessayer.'],
     ['downloadPharmacyPrescription', 'GET', 'pharmacy/orders/o-1/prescription/file', (g) => g.downloadPharmacyPrescription('o-1'), 'Téléchargement impossible (401).'],
   ];
@@ -804,7 +804,7 @@ describe('a 401 on an upload or a download', () => {
     expect(secure.values.has(AUTH_TOKEN_KEY)).toBe(false);
     expect(invalidations()).toBe(1);
     backEnd.answerOnce('POST', 'me/verification', { status: 401, body: { message: 'Jeton révoqué.' } });
-    expect((await failure(gateway.uploadVerification(file, 'd', file, 'i', 'N'))).message).toBe('Jeton révoqué.');
+    expect((await failure(gateway.uploadVerification({ diploma: { bytes: file, fileName: 'd' }, identity: { bytes: file, fileName: 'i' }, registrationNumber: 'N' }))).message).toBe('Jeton révoqué.');
   });
 });
 

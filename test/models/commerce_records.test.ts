@@ -56,6 +56,14 @@ describe('PaymentModel', () => {
     expect(failure(() => PaymentModel.fromMap(map))).toBeInstanceOf(kind);
   });
 
+  it('copies with the given fields only; null clears the checkout address', () => {
+    const payment = PaymentModel.fromMap({ id: 'pay-1', checkoutUrl: 'https://pay.test/c/1', currency: 'CDF', amountUsd: 15 });
+    const copy = payment.copyWith({ checkoutUrl: null, status: 'failed', currency: undefined });
+    expect([copy.id, copy.checkoutUrl, copy.status, copy.currency, copy.amountUsd]).toEqual(['pay-1', null, 'failed', 'CDF', 15]);
+    expect(copy.createdAt).toBe(payment.createdAt);
+    expect(payment.checkoutUrl).toBe('https://pay.test/c/1');
+  });
+
   it('labels every status', () => {
     expect(PAYMENT_STATUSES.map(PaymentStatusLabel.label)).toEqual(['En attente', 'Succes', 'Echec']);
   });

@@ -4,6 +4,7 @@ import { ArgumentError, PlainException, StateError } from '../../src/core/utils/
 import { AppointmentModel } from '../../src/models/appointment_model';
 import { MedicineModel } from '../../src/models/medicine_model';
 import type { KelvoraController } from '../../src/services/app_controller';
+import { createConsultationInvoice } from '../../src/services/platform_actions/consultation_invoice';
 import { demoController, notifications, signInDemo } from '../support/demo_world';
 import { startForSuite } from '../support/suite_back_end';
 import { hoursFromNow, medicineWire, paymentAnswer } from '../support/wire_fixtures';
@@ -99,7 +100,7 @@ describe('booking a consultation (demonstration)', () => {
       ['FACT-apt-02', 'pending', 30],
       ['FACT-apt-03', 'paid', 20],
     ]);
-    controller._createConsultationInvoice(controller.api.appointments[0]!);
+    createConsultationInvoice(controller, controller.api.appointments[0]!);
     expect(invoices).toHaveLength(3);
   });
 });

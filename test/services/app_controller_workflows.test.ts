@@ -70,7 +70,7 @@ describe('each workflow method passes its arguments and keeps its completion for
     ['setManagedPlan', 'doctor', 'future', (c) => c.setManagedPlan('user-patient-01', 'Famille'), new StateError('Accès refusé pour ce compte')],
     ['setUserActive', 'admin', 'future', (c) => c.setUserActive('user-admin-01', false), new StateError('Vous ne pouvez pas suspendre votre propre compte')],
     ['decideVerification', 'admin', 'future', (c) => c.decideVerification('user-nurse-01', false, ' '), new ArgumentError('Motif du refus requis')],
-    ['submitVerificationFiles', 'nurse', 'future', (c) => c.submitVerificationFiles(FILE, 'd.pdf', new Uint8Array(), 'i.png', 'ONM-1'), new ArgumentError('Numero professionnel et deux fichiers requis')],
+    ['submitVerificationFiles', 'nurse', 'future', (c) => c.submitVerificationFiles({ diploma: { bytes: FILE, fileName: 'd.pdf' }, identity: { bytes: new Uint8Array(), fileName: 'i.png' }, registrationNumber: 'ONM-1' }), new ArgumentError('Numero professionnel et deux fichiers requis')],
     ['downloadVerificationDocument', 'doctor', 'future', (c) => c.downloadVerificationDocument('req-1', 'diploma'), new StateError('Accès refusé pour ce compte')],
     ['loadAdminTariffs', 'support', 'future', (c) => c.loadAdminTariffs(), new StateError('Accès refusé pour ce compte')],
     ['saveAdminTariff', 'admin', 'future', (c) => c.saveAdminTariff(tariff({ amount: 0 })), new ArgumentError('Renseignez un nom, une catégorie, un mode de consultation si nécessaire et un montant valide.')],

@@ -6,6 +6,7 @@ import { MedicalDocument } from '../../src/models/medical_document';
 import { MedicalProfile } from '../../src/models/medical_profile';
 import { PharmacyOrder } from '../../src/models/pharmacy_order';
 import { DEMO_PATIENT_ID } from '../../src/api/api_server';
+import { buildDemoSeed } from '../../src/api/demo_seed';
 import {
   DemoPatientRepository,
   PATIENT_FILE_NOT_LOADED_MESSAGE,
@@ -38,8 +39,18 @@ function makeFacility(id: string, name = id): CareFacility {
 const ids = (list: readonly { readonly id: string }[]) => list.map((r) => r.id);
 
 describe('DemoPatientRepository', () => {
-  it('seeds the demonstration patient’s answers, other users have none', () => {
+  const START = KDateTime.parseIso(DATE);
+  /** A repository over the demonstration seed's files, dated from START. */
+  const seeded = () => new DemoPatientRepository(buildDemoSeed(START).patientFiles);
+
+  it('holds nothing without a seed: the sample files come from the demonstration seed alone', () => {
     const repository = new DemoPatientRepository();
+    expect([repository.facilities, repository.allOrders, repository.documents(DEMO_PATIENT_ID)]).toEqual([[], [], []]);
+    expect(repository.profile(DEMO_PATIENT_ID).values.size).toBe(0);
+  });
+
+  it('seeds the demonstration patient’s answers, other users have none', () => {
+    const repository = seeded();
     expect(Object.fromEntries(repository.profile(DEMO_PATIENT_ID).values)).toEqual({
       firstName: 'Amani',
       lastName: 'Mbuyi',
@@ -56,21 +67,20 @@ describe('DemoPatientRepository', () => {
     expect(repository.profiles.has('other')).toBe(true);
   });
 
-  it('seeds two documents dated from the first use, the prescription first', () => {
-    const repository = new DemoPatientRepository();
-    const before = KDateTime.now();
+  it('seeds two documents dated from the seed’s time, the prescription first', () => {
+    const repository = seeded();
     const documents = repository.documents(DEMO_PATIENT_ID);
     expect(documents.map((d) => [d.id, d.title, d.kind, d.fileName, d.source, d.shared, d.content])).toEqual([
       ['demo-prescription', 'Ordonnance de suivi', 'prescription', 'ordonnance-demo.pdf', 'Dr Aline Mukendi · démo', false, ''],
       ['demo-lab', 'Bilan de contrôle', 'laboratory', 'bilan-demo.pdf', 'Laboratoire partenaire · démo', false, ''],
     ]);
-    const days = (d: MedicalDocument) => Math.round((before.epochMillis - d.date.epochMillis) / 86_400_000);
+    const days = (d: MedicalDocument) => (START.epochMillis - d.date.epochMillis) / 86_400_000;
     expect(documents.map(days)).toEqual([3, 2]);
     expect(repository.documents('other')).toEqual([]);
   });
 
   it('replaces a seeded document by identifier and puts it first; the copies it gave do not change', () => {
-    const repository = new DemoPatientRepository();
+    const repository = seeded();
     const earlier = repository.documents(DEMO_PATIENT_ID);
     repository.saveDocument(DEMO_PATIENT_ID, makeDocument('demo-lab', { title: 'Nouveau bilan' }));
     expect(repository.documents(DEMO_PATIENT_ID).map((d) => [d.id, d.title])).toEqual([
@@ -81,13 +91,13 @@ describe('DemoPatientRepository', () => {
   });
 
   it('saving a first document of the demonstration patient keeps the two seeded ones', () => {
-    const repository = new DemoPatientRepository();
+    const repository = seeded();
     repository.saveDocument(DEMO_PATIENT_ID, makeDocument('new'));
     expect(ids(repository.documents(DEMO_PATIENT_ID))).toEqual(['new', 'demo-prescription', 'demo-lab']);
   });
 
   it('seeds one order; a user without orders reads none and stores nothing', () => {
-    const repository = new DemoPatientRepository();
+    const repository = seeded();
     expect(repository.orders('nobody')).toEqual([]);
     expect(repository.ordersByUser.has('nobody')).toBe(false);
     const [order, ...rest] = repository.allOrders;
@@ -106,10 +116,21 @@ describe('DemoPatientRepository', () => {
       amount: 0,
     });
     expect(order!.address).toContain('Gombe, Kinshasa');
+    expect(order!.date).toEqual(START);
+  });
+
+  it('changes its own copies: another repository over the same seed keeps the seeded files', () => {
+    const files = buildDemoSeed(START).patientFiles;
+    const first = new DemoPatientRepository(files);
+    first.saveDocument(DEMO_PATIENT_ID, makeDocument('new'));
+    first.saveOrder(DEMO_PATIENT_ID, first.allOrders[0]!.withStatus('ready'));
+    const second = new DemoPatientRepository(files);
+    expect(ids(second.documents(DEMO_PATIENT_ID))).toEqual(['demo-prescription', 'demo-lab']);
+    expect(second.allOrders.map((o) => o.status)).toEqual(['received']);
   });
 
   it('lists every user’s orders, users in the order first stored, each newest first', () => {
-    const repository = new DemoPatientRepository();
+    const repository = seeded();
     const order = repository.allOrders[0]!;
     repository.saveOrder('u2', order.copyWith({ patientId: 'u2' }));
     repository.saveOrder(DEMO_PATIENT_ID, new PharmacyOrder({ ...order, id: 'CMD-2' }));
@@ -120,8 +141,8 @@ describe('DemoPatientRepository', () => {
     ]);
   });
 
-  it('lists the seven built-in facilities', () => {
-    const rows = new DemoPatientRepository().facilities.map((f) => [f.id, f.kind, f.city, f.distanceKm, f.hours, f.services.join(', '), f.emergency]);
+  it('lists the seven seeded facilities', () => {
+    const rows = seeded().facilities.map((f) => [f.id, f.kind, f.city, f.distanceKm, f.hours, f.services.join(', '), f.emergency]);
     expect(rows).toEqual([
       ['p1', 'Pharmacie', 'Kinshasa', 1.2, '08:00 – 22:00', 'Retrait, Livraison, Stock simulé disponible', false],
       ['h1', 'Clinique', 'Kinshasa', 2.4, '24 h / 24', 'Médecine générale, Cardiologie', true],
@@ -134,7 +155,7 @@ describe('DemoPatientRepository', () => {
   });
 
   it('lists saved facilities first; saving the same identifier again keeps one entry with the new values', () => {
-    const repository = new DemoPatientRepository();
+    const repository = seeded();
     repository.saveFacility(makeFacility('x1', 'Premier'));
     repository.saveFacility(makeFacility('x2'));
     repository.saveFacility(makeFacility('x1', 'Second'));
@@ -143,7 +164,7 @@ describe('DemoPatientRepository', () => {
   });
 
   it('hydrates, flushes and loads the directory without doing anything', async () => {
-    const repository = new DemoPatientRepository();
+    const repository = seeded();
     await repository.hydrate(DEMO_PATIENT_ID);
     await repository.hydratePublic();
     await repository.flush();

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { buildDemoSeed } from '../../src/api/demo_seed';
 import { KDateTime } from '../../src/core/utils/date_time';
 import { FormatError, PlainException } from '../../src/core/utils/errors';
 import { Invoice } from '../../src/models/invoice';
@@ -21,8 +22,18 @@ const DAY_MS = 86_400_000;
 const ids = (list: readonly { readonly id: string }[]) => list.map((r) => r.id);
 
 describe('DemoPlatformRepository', () => {
-  it('seeds the collections', () => {
+  const START = KDateTime.parseIso(DATE);
+  /** A repository over the demonstration seed's lists, dated from START. */
+  const seeded = () => new DemoPlatformRepository(buildDemoSeed(START).platform);
+
+  it('holds nothing without a seed: the sample lists come from the demonstration seed alone', () => {
     const repository = new DemoPlatformRepository();
+    expect(PLATFORM_LISTS.filter((key) => repository[key].length > 0)).toEqual([]);
+    expect([repository.professionalProfiles.size, repository.specialties, repository.consultationTypes]).toEqual([0, [], []]);
+  });
+
+  it('seeds the collections', () => {
+    const repository = seeded();
     const counts = Object.fromEntries(PLATFORM_LISTS.map((key) => [key, repository[key].length]));
     expect(counts).toEqual({
       invoices: 0,
@@ -53,9 +64,8 @@ describe('DemoPlatformRepository', () => {
   });
 
   it('seeds the stock of "p1" with a low line and an empty one', () => {
-    const before = KDateTime.now();
-    const stock = new DemoPlatformRepository().stock;
-    const days = (s: StockItem) => Math.round((s.expiry.epochMillis - before.epochMillis) / DAY_MS);
+    const stock = seeded().stock;
+    const days = (s: StockItem) => Math.round((s.expiry.epochMillis - START.epochMillis) / DAY_MS);
     expect(stock.map((s) => [s.id, s.pharmacyId, s.quantity, s.threshold, s.price, days(s)])).toEqual([
       ['stock-1', 'p1', 36, 10, 5, 365],
       ['stock-2', 'p1', 6, 10, 4, 180],
@@ -65,8 +75,7 @@ describe('DemoPlatformRepository', () => {
   });
 
   it('seeds the services and the bookings of the demonstration patient', () => {
-    const before = KDateTime.now();
-    const repository = new DemoPlatformRepository();
+    const repository = seeded();
     expect(repository.services.map((s) => [s.id, s.organizationId, s.name, s.category, s.price, s.capacity, s.available])).toEqual([
       ['service-1', 'h1', 'Consultation générale', 'Service', 20, 12, true],
       ['service-2', 'h1', 'Échographe', 'Équipement', 35, 4, true],
@@ -75,7 +84,7 @@ describe('DemoPlatformRepository', () => {
       ['service-5', 'nurse-01', 'Visite infirmière à domicile', 'Soin', 10, 1, true],
     ]);
     expect(repository.services.every((s) => s.description !== '')).toBe(true);
-    const days = (d: KDateTime) => Math.round((d.epochMillis - before.epochMillis) / DAY_MS);
+    const days = (d: KDateTime) => Math.round((d.epochMillis - START.epochMillis) / DAY_MS);
     expect(repository.referrals.map((r) => [r.id, r.organizationId, r.service, days(r.date), r.origin])).toEqual([
       ['ref-demo-lab', 'l1', 'Bilan de contrôle', 1, 'Patient'],
       ['ref-demo-image', 'i1', 'Radiographie', 2, 'Patient'],
@@ -88,7 +97,7 @@ describe('DemoPlatformRepository', () => {
   });
 
   it('seeds the notice, the ticket, the publications and two doctor profiles', () => {
-    const repository = new DemoPlatformRepository();
+    const repository = seeded();
     expect(repository.notices.map((n) => [n.id, n.userId, n.title, n.body, n.read])).toEqual([
       ['notice-welcome', 'user-patient-01', 'Bienvenue dans la démo', 'Vos demandes sont partagées entre les comptes de test de cette exécution.', false],
     ]);
@@ -132,8 +141,19 @@ describe('DemoPlatformRepository', () => {
     ]);
   });
 
+  it('changes its own copies: another repository over the same seed keeps the seeded values', () => {
+    const seed = buildDemoSeed(START).platform;
+    const first = new DemoPlatformRepository(seed);
+    first.professionalProfiles.get('user-doctor-01')!.set('price', '99');
+    first.stock.length = 0;
+    first.specialties.push('Dermatologie');
+    const second = new DemoPlatformRepository(seed);
+    expect(second.professionalProfiles.get('user-doctor-01')!.get('price')).toBe('20');
+    expect([second.stock.length, second.specialties.length]).toEqual([3, 7]);
+  });
+
   it('hands out the same live list, which shows a line inserted later', async () => {
-    const repository = new DemoPlatformRepository();
+    const repository = seeded();
     const stock = repository.stock;
     stock.unshift(StockItem.fromMap({ id: 'stock-4', expiry: DATE }));
     await repository.hydrate('user-pharmacist-01');
@@ -359,7 +379,7 @@ describe('RemotePlatformRepository', () => {
       const { session, repository, userId } = await signedInRepository('doctor');
       backEnd.server.answerOnce('GET', 'me/app-state', { body: fullHalf('a'), hang: true });
       const first = repository.hydrate(userId);
-      await new Promise((done) => setTimeout(done, 50));
+      await until(() => backEnd.stateRequests().length === 1, 'the first load');
 
       const next = await session.signInAs('nurse');
       backEnd.answer('me/app-state', fullHalf('b'));

@@ -130,12 +130,14 @@ export interface SignedIn {
  */
 export class DemoWorld {
   readonly api: ApiServer;
-  readonly platform = new CountingPlatformRepository();
-  readonly patient = new CountingPatientRepository();
+  readonly platform: CountingPlatformRepository;
+  readonly patient: CountingPatientRepository;
 
   constructor(extraAccounts: readonly UserModel[] = []) {
     const seed = buildDemoSeed();
     this.api = demoApi({ ...seed, accounts: [...seed.accounts, ...extraAccounts] });
+    this.platform = new CountingPlatformRepository(seed.platform);
+    this.patient = new CountingPatientRepository(seed.patientFiles);
   }
 
   /** A controller signed in as the account, with a count of its notifications from then on. */

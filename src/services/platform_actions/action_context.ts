@@ -12,12 +12,15 @@
  *    `ACTION_ROLES` (action_roles.ts); the compiler refuses a name without a row.
  * 2. Write `<family>.ts` here with functions such as
  *    `export function refundInvoice(c: ActionContext, id: string)`.
- *    Each reads as its steps: `c._require('refundInvoice')`, validate (argument
- *    errors), look the record up among what the user may see, test its state
- *    (state errors), then either change the repository lists with new records
- *    and end with `c._changed(auditText)`, or, on the REST back end, call the
- *    gateway or `c._adminMutation`. Nothing else saves or notifies; the few
- *    actions that only notify use `c._notify()`.
+ *    Each reads as its steps: `const actor = c._require('refundInvoice')`
+ *    (the account it checked; `actorOf(c)` from guards.ts where an action
+ *    needs only a signed-in user), validate (argument errors), look the
+ *    record up among what the user may see, test its state (state errors),
+ *    then either change the repository lists with new records, tell people
+ *    with `addNotice` or `notifyProvider` and end with
+ *    `recordChange(c, auditText)` (changes.ts), or, on the REST back end,
+ *    call the gateway or `c._adminMutation`. Nothing else saves or notifies;
+ *    the few actions that only notify use `c._notify()`.
  * 3. In `KelvoraController`, add one delegating method per operation:
  *    `refundInvoice(id: string) { return finance.refundInvoice(this, id); }`.
  *    An operation that changes the held lists on the REST back end goes
@@ -33,7 +36,6 @@
  */
 import type { ApiServer } from '../../api/api_server';
 import type { JsonMap } from '../../core/utils/json_read';
-import type { AppointmentModel } from '../../models/appointment_model';
 import type { ServiceTariff } from '../../models/service_tariff';
 import type { UserModel } from '../../models/user_model';
 import type { PatientRepository } from '../patient_repository';
@@ -60,21 +62,12 @@ export interface ActionContext {
   /** Service tariffs the client keeps in demonstration mode. */
   adminTariffs: readonly ServiceTariff[];
 
-  /** The signed-in account as the gateway holds it. @throws StateError "Connexion requise" */
-  readonly _actor: UserModel;
   /**
-   * Lets the action run or throws a state error: "Connexion requise",
-   * "Accès refusé pour ce compte" or "Validation administrative requise".
+   * Lets the action run and gives the account it checked, as the gateway
+   * holds it, or throws a state error: "Connexion requise", "Accès refusé
+   * pour ce compte" or "Validation administrative requise".
    */
-  _require(action: ActionName, options?: RequireOptions): void;
-  /** Adds an unread notice at the head of the notices; neither saves nor notifies. */
-  _notice(userId: string, title: string, body: string): void;
-  /** A notice to every account of the organisation; none for an empty identifier. */
-  _notifyProvider(organizationId: string, title: string, body: string): void;
-  /** Audits the change, starts the save of both repositories and notifies. */
-  _changed(action: string): void;
-  /** The demonstration invoice of a consultation; nothing on the REST back end. */
-  _createConsultationInvoice(appointment: AppointmentModel): void;
+  _require(action: ActionName, options?: RequireOptions): UserModel;
   /** Active, verified accounts that are neither patients nor back office. */
   readonly publicProfessionals: UserModel[];
   /** The stored profile of the organisation's public professional; empty when none. */

@@ -1,5 +1,6 @@
 import { timeId } from '../../core/utils/clock';
 import { ArgumentError, StateError } from '../../core/utils/errors';
+import type { VerificationUpload } from '../../api/api_server';
 import { adminCommands, type AdminCommand } from '../../api/rest_routes';
 import type { AppUserRole } from '../../models/app_user_role';
 import type { AuditEntry } from '../../models/audit_entry';
@@ -10,8 +11,8 @@ import { isTariffCategory, type ServiceTariff } from '../../models/service_tarif
 import type { UserModel } from '../../models/user_model';
 import type { ActionContext } from './action_context';
 import { roleMayRun } from './action_roles';
-import { sendCommand } from './changes';
-
+import { addNotice, recordChange, sendCommand } from './changes';
+import { actorOf } from './guards';
 
 /** Refusal to suspend or reactivate one's own account. */
 export const OWN_ACCOUNT_MESSAGE = 'Vous ne pouvez pas suspendre votre propre compte';
@@ -112,7 +113,7 @@ export async function setManagedPlan(c: ActionContext, id: string, plan: string)
   c.api.setAccountPlan(id, plan);
   const current = c.currentUser;
   if (current !== null && current.id === id) c._replaceCurrentUser(current.copyWith({ activePlan: plan }));
-  c._changed(`Formule du compte ${id} : ${plan}`);
+  recordChange(c, `Formule du compte ${id} : ${plan}`);
 }
 
 /**
@@ -122,11 +123,11 @@ export async function setManagedPlan(c: ActionContext, id: string, plan: string)
  *   ArgumentError "Compte introuvable" in demonstration mode.
  */
 export async function setUserActive(c: ActionContext, id: string, active: boolean): Promise<void> {
-  c._require('setUserActive');
-  if (id === c._actor.id) throw new StateError(OWN_ACCOUNT_MESSAGE);
+  const actor = c._require('setUserActive');
+  if (id === actor.id) throw new StateError(OWN_ACCOUNT_MESSAGE);
   if (c.isRemote) return sendCommand(c, adminCommands.userAccess(id, active));
   c.api.setAccountAccess(id, { active });
-  c._changed(`Compte ${id} : ${active ? 'activé' : 'suspendu'}`);
+  recordChange(c, `Compte ${id} : ${active ? 'activé' : 'suspendu'}`);
 }
 
 // Verification
@@ -156,8 +157,8 @@ export async function decideVerification(c: ActionContext, id: string, approved:
     const directory = c.patientRepository;
     if (!directory.facilities.some((f) => f.id === account.organizationId)) directory.saveFacility(facilityOf(account));
   }
-  c._notice(id, approved ? 'Compte professionnel validé' : 'Vérification refusée', reason);
-  c._changed(`Vérification de ${id} : ${approved ? 'validée' : 'refusée'}`);
+  addNotice(c, id, approved ? 'Compte professionnel validé' : 'Vérification refusée', reason);
+  recordChange(c, `Vérification de ${id} : ${approved ? 'validée' : 'refusée'}`);
 }
 
 /**
@@ -168,22 +169,15 @@ export async function decideVerification(c: ActionContext, id: string, approved:
  * @throws StateError "Acces refuse" (not a professional, or suspended), "Connexion requise";
  *   ArgumentError "Numero professionnel et deux fichiers requis"; the gateway's errors.
  */
-export async function submitVerificationFiles(
-  c: ActionContext,
-  diplomaBytes: Uint8Array,
-  diplomaName: string,
-  identityBytes: Uint8Array,
-  identityName: string,
-  registrationNumber: string,
-): Promise<void> {
-  const actor = c._actor;
+export async function submitVerificationFiles(c: ActionContext, upload: VerificationUpload): Promise<void> {
+  const actor = actorOf(c);
   if (!actor.isActive || !roleMayRun('submitVerificationFiles', actor.role)) throw new StateError(UPLOAD_REFUSED_MESSAGE);
-  const number = registrationNumber.trim();
-  if (number === '' || diplomaBytes.length === 0 || identityBytes.length === 0) {
+  const registrationNumber = upload.registrationNumber.trim();
+  if (registrationNumber === '' || upload.diploma.bytes.length === 0 || upload.identity.bytes.length === 0) {
     throw new ArgumentError(UPLOAD_INCOMPLETE_MESSAGE);
   }
   const generation = c._generation;
-  await c.api.uploadVerification(diplomaBytes, diplomaName, identityBytes, identityName, number);
+  await c.api.uploadVerification({ ...upload, registrationNumber });
   if (c._generation !== generation) return;
   await c.platformRepository.hydrate(actor.id);
   if (c._generation !== generation) return;
@@ -289,7 +283,7 @@ export async function savePlatformSettings(
   repository.commissionRate = percentage / 100;
   if (newSpecialty !== '' && !repository.specialties.includes(newSpecialty)) repository.specialties.push(newSpecialty);
   if (newType !== '' && !repository.consultationTypes.includes(newType)) repository.consultationTypes.push(newType);
-  c._changed('Paramètres de plateforme enregistrés (nouvelles factures)');
+  recordChange(c, 'Paramètres de plateforme enregistrés (nouvelles factures)');
 }
 
 // Audit trail

@@ -2,11 +2,11 @@ import { KDateTime } from '../../core/utils/date_time';
 import { ArgumentError, StateError } from '../../core/utils/errors';
 import { AppointmentStatusLabel, type AppointmentStatus } from '../../models/appointment_status';
 import type { AppointmentModel } from '../../models/appointment_model';
-import { AuditEntry } from '../../models/audit_entry';
 import { ConsultationNote } from '../../models/consultation_note';
 import { MedicalDocument } from '../../models/medical_document';
 import { Review } from '../../models/review';
 import type { ActionContext } from './action_context';
+import { addAuditEntry, addNotice, notifyProvider, recordChange } from './changes';
 import { findRecord, sameId } from './identifiers';
 
 /** Refusal to change an appointment that is over. */
@@ -48,8 +48,7 @@ export function statusNoticeTitle(status: AppointmentStatus, postponed: boolean)
  * @throws StateError from the guard.
  */
 export function workspaceAppointments(c: ActionContext): AppointmentModel[] {
-  c._require('workspaceAppointments');
-  const actor = c._actor;
+  const actor = c._require('workspaceAppointments');
   return c.api.appointments
     .filter((a) => actor.role === 'admin' || sameId(a.doctorId, actor.organizationId))
     .sort((a, b) => a.scheduledAt.compareTo(b.scheduledAt));
@@ -96,8 +95,8 @@ export async function setAppointmentStatus(
   }
   await c.loadAppointments();
   if (c._generation !== generation) return;
-  c._notice(appointment.patientId, statusNoticeTitle(status, postponed), appointment.doctorName);
-  c._changed('Rendez-vous ' + id + ' : ' + AppointmentStatusLabel.label(status));
+  addNotice(c, appointment.patientId, statusNoticeTitle(status, postponed), appointment.doctorName);
+  recordChange(c, 'Rendez-vous ' + id + ' : ' + AppointmentStatusLabel.label(status));
 }
 
 /**
@@ -112,7 +111,7 @@ export async function saveConsultation(
   appointmentId: string,
   values: ReadonlyMap<string, string>,
 ): Promise<void> {
-  c._require('saveConsultation');
+  const actor = c._require('saveConsultation');
   const appointment = findRecord(workspaceAppointments(c), (a) => a.id === appointmentId);
   if (appointment.status !== 'confirmed' && appointment.status !== 'completed') {
     throw new StateError(CONSULTATION_CONFIRMED_MESSAGE);
@@ -120,11 +119,10 @@ export async function saveConsultation(
   if ((values.get('diagnosis') ?? '').trim() === '') throw new ArgumentError(DIAGNOSIS_REQUIRED_MESSAGE);
 
   if (c.isRemote) {
-    const actorId = c._actor.id;
     const generation = c._generation;
     await c.api.submitConsultation(appointmentId, values);
     if (c._generation !== generation) return;
-    await c.platformRepository.hydrate(actorId);
+    await c.platformRepository.hydrate(actor.id);
     if (c._generation !== generation) return;
     c._notify();
     return;
@@ -157,9 +155,9 @@ export async function saveConsultation(
         content: prescription,
       }),
     );
-    c._notice(appointment.patientId, 'Nouvelle ordonnance', 'Votre ordonnance fictive est disponible dans le dossier.');
+    addNotice(c, appointment.patientId, 'Nouvelle ordonnance', 'Votre ordonnance fictive est disponible dans le dossier.');
   }
-  c._changed('Fiche de consultation enregistrée : ' + appointment.id);
+  recordChange(c, 'Fiche de consultation enregistrée : ' + appointment.id);
 }
 
 /**
@@ -169,18 +167,12 @@ export async function saveConsultation(
  * @throws StateError "Patient non suivi"; the gateway's errors.
  */
 export async function sharedPatientDocuments(c: ActionContext, patientId: string): Promise<MedicalDocument[]> {
-  c._require('sharedPatientDocuments');
+  const actor = c._require('sharedPatientDocuments');
   if (!workspaceAppointments(c).some((a) => a.patientId === patientId)) {
     throw new StateError(PATIENT_NOT_FOLLOWED_MESSAGE);
   }
   if (c.isRemote) return c.api.getSharedPatientDocuments(patientId);
-  c.platformRepository.audit.unshift(
-    new AuditEntry({
-      actorId: c._actor.id,
-      action: 'Lecture des documents partagés de ' + patientId,
-      date: KDateTime.now(),
-    }),
-  );
+  addAuditEntry(c, actor.id, 'Lecture des documents partagés de ' + patientId);
   return c.patientRepository.documents(patientId).filter((d) => d.shared);
 }
 
@@ -190,8 +182,7 @@ export async function sharedPatientDocuments(c: ActionContext, patientId: string
  * @throws ArgumentError "Consultation terminée et note de 1 à 5 requises"; StateError "Élément introuvable.".
  */
 export function reviewAppointment(c: ActionContext, appointmentId: string, rating: number, comment: string): void {
-  c._require('reviewAppointment');
-  const actor = c._actor;
+  const actor = c._require('reviewAppointment');
   const appointment = findRecord(c.api.appointments, (a) => a.id === appointmentId && a.patientId === actor.id);
   if (appointment.status !== 'completed' || !isValidRating(rating)) throw new ArgumentError(REVIEW_REFUSED_MESSAGE);
   const reviews = c.platformRepository.reviews;
@@ -206,7 +197,7 @@ export function reviewAppointment(c: ActionContext, appointmentId: string, ratin
       comment: comment.trim(),
     }),
   );
-  c._changed('Avis enregistré');
+  recordChange(c, 'Avis enregistré');
 }
 
 /**
@@ -215,12 +206,11 @@ export function reviewAppointment(c: ActionContext, appointmentId: string, ratin
  * @throws StateError from the guard.
  */
 export function simulateHealthAlert(c: ActionContext): void {
-  c._require('simulateHealthAlert');
-  const actor = c._actor;
-  c._notice(actor.id, 'Alerte de santé · TEST', TEST_ALERT_TEXT);
+  const actor = c._require('simulateHealthAlert');
+  addNotice(c, actor.id, 'Alerte de santé · TEST', TEST_ALERT_TEXT);
   const doctorIds = new Set(c.api.appointments.filter((a) => a.patientId === actor.id).map((a) => a.doctorId));
   for (const doctorId of doctorIds) {
-    c._notifyProvider(doctorId, 'Alerte de suivi · TEST', actor.fullName + ' : ' + TEST_ALERT_TEXT);
+    notifyProvider(c, doctorId, 'Alerte de suivi · TEST', actor.fullName + ' : ' + TEST_ALERT_TEXT);
   }
-  c._changed('Simulation volontaire d’une alerte de suivi');
+  recordChange(c, 'Simulation volontaire d’une alerte de suivi');
 }

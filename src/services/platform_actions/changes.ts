@@ -26,6 +26,11 @@ export function notifyProvider(
   }
 }
 
+/** Adds an entry at the head of the audit trail; the calling action saves and notifies. */
+export function addAuditEntry(c: Pick<ActionContext, 'platformRepository'>, actorId: string, action: string): void {
+  c.platformRepository.audit.unshift(new AuditEntry({ actorId, action, date: KDateTime.now() }));
+}
+
 /**
  * Ends a workflow that changed the held lists: an audit entry at the head of
  * the trail, the save of both repositories started (its failure goes to the
@@ -36,8 +41,7 @@ export function recordChange(
   c: Pick<ActionContext, 'api' | 'currentUser' | 'platformRepository' | '_syncRepositories' | '_notify'>,
   action: string,
 ): void {
-  const actor = actorOf(c);
-  c.platformRepository.audit.unshift(new AuditEntry({ actorId: actor.id, action, date: KDateTime.now() }));
+  addAuditEntry(c, actorOf(c).id, action);
   void c._syncRepositories();
   c._notify();
 }

@@ -5,7 +5,9 @@ import { adminCommands } from '../../api/rest_routes';
 import { Publication } from '../../models/publication';
 import { SupportTicket } from '../../models/support_ticket';
 import type { ActionContext } from './action_context';
-import { sendCommand } from './changes';
+import type { UserModel } from '../../models/user_model';
+import { addNotice, recordChange, sendCommand } from './changes';
+import { actorOf } from './guards';
 import { findRecord, replaceAt } from './identifiers';
 import { visibleNotices } from './visible_lists';
 
@@ -25,12 +27,8 @@ export const PUBLICATION_FORBIDDEN_MESSAGE = 'Publication inaccessible';
 /** The line every demonstration broadcast ends with: nothing leaves the application. */
 export const SIMULATED_BROADCAST_LINE = '\nDiffusion interne simulée ; aucun SMS, email ou WhatsApp envoyé.';
 
-/**
- * True when the administrator commands of the REST back end apply to this actor.
- * @throws StateError "Connexion requise", in both modes.
- */
-function sendsCommand(c: ActionContext): boolean {
-  const actor = c._actor;
+/** True when the administrator commands of the REST back end apply to this actor. */
+function sendsCommand(c: ActionContext, actor: UserModel): boolean {
   return c.isRemote && actor.role === 'admin';
 }
 
@@ -40,7 +38,7 @@ function sendsCommand(c: ActionContext): boolean {
  * @throws StateError "Connexion requise", "Élément introuvable."; the command's errors.
  */
 export async function markNoticeRead(c: ActionContext, id: string): Promise<void> {
-  if (sendsCommand(c)) return sendCommand(c, adminCommands.noticeRead(id));
+  if (sendsCommand(c, actorOf(c))) return sendCommand(c, adminCommands.noticeRead(id));
   const notice = findRecord(visibleNotices(c), (n) => n.id === id);
   replaceAt(c.platformRepository.notices, notice, notice.markRead());
   void c._syncRepositories();
@@ -58,9 +56,9 @@ export async function broadcast(c: ActionContext, title: string, body: string): 
     return sendCommand(c, adminCommands.broadcast(title.trim(), body.trim()));
   }
   for (const account of c.api.users) {
-    if (account.isActive) c._notice(account.id, title, body + SIMULATED_BROADCAST_LINE);
+    if (account.isActive) addNotice(c, account.id, title, body + SIMULATED_BROADCAST_LINE);
   }
-  c._changed('Diffusion interne : ' + title);
+  recordChange(c, 'Diffusion interne : ' + title);
 }
 
 /**
@@ -70,10 +68,11 @@ export async function broadcast(c: ActionContext, title: string, body: string): 
  */
 export function createTicket(c: ActionContext, category: string, message: string): void {
   if (message.trim() === '') throw new ArgumentError(TICKET_MESSAGE_REQUIRED);
+  const actor = actorOf(c);
   c.platformRepository.tickets.unshift(
     new SupportTicket({
       id: timeId('T-'),
-      userId: c._actor.id,
+      userId: actor.id,
       category,
       message: message.trim(),
       reply: '',
@@ -81,7 +80,7 @@ export function createTicket(c: ActionContext, category: string, message: string
       closed: false,
     }),
   );
-  c._changed('Réclamation créée');
+  recordChange(c, 'Réclamation créée');
 }
 
 /**
@@ -90,16 +89,16 @@ export function createTicket(c: ActionContext, category: string, message: string
  * @throws ArgumentError "Réponse requise"; StateError "Réclamation déjà résolue", "Élément introuvable."; the command's errors.
  */
 export async function resolveTicket(c: ActionContext, id: string, reply: string): Promise<void> {
-  c._require('resolveTicket');
+  const actor = c._require('resolveTicket');
   const text = reply.trim();
   if (text === '') throw new ArgumentError(REPLY_REQUIRED_MESSAGE);
-  if (sendsCommand(c)) return sendCommand(c, adminCommands.ticketResolved(id, text));
+  if (sendsCommand(c, actor)) return sendCommand(c, adminCommands.ticketResolved(id, text));
   const tickets = c.platformRepository.tickets;
   const ticket = findRecord(tickets, (t) => t.id === id);
   if (ticket.closed) throw new StateError(TICKET_CLOSED_MESSAGE);
   replaceAt(tickets, ticket, ticket.resolve(text));
-  c._notice(ticket.userId, 'Réponse du service client', text);
-  c._changed('Réclamation ' + id + ' résolue');
+  addNotice(c, ticket.userId, 'Réponse du service client', text);
+  recordChange(c, 'Réclamation ' + id + ' résolue');
 }
 
 /**
@@ -107,22 +106,22 @@ export async function resolveTicket(c: ActionContext, id: string, reply: string)
  * @throws ArgumentError "Titre et contenu requis"; the command's errors.
  */
 export async function createPublication(c: ActionContext, title: string, body: string, category: string): Promise<void> {
-  c._require('createPublication');
+  const actor = c._require('createPublication');
   if (title.trim() === '' || body.trim() === '') throw new ArgumentError(PUBLICATION_INCOMPLETE_MESSAGE);
-  if (sendsCommand(c)) {
+  if (sendsCommand(c, actor)) {
     return sendCommand(c, adminCommands.newPublication(title.trim(), body.trim(), category));
   }
   c.platformRepository.publications.push(
     new Publication({
       id: timeId('PUB-'),
-      authorId: c._actor.id,
+      authorId: actor.id,
       title: title.trim(),
       body: body.trim(),
       category,
       published: false,
     }),
   );
-  c._changed('Brouillon créé : ' + title);
+  recordChange(c, 'Brouillon créé : ' + title);
 }
 
 /**
@@ -131,14 +130,13 @@ export async function createPublication(c: ActionContext, title: string, body: s
  * @throws StateError "Publication inaccessible", "Élément introuvable."; the command's errors.
  */
 export async function togglePublication(c: ActionContext, id: string): Promise<void> {
-  c._require('togglePublication');
+  const actor = c._require('togglePublication');
   const publications = c.platformRepository.publications;
   const publication = findRecord(publications, (p) => p.id === id);
-  if (sendsCommand(c)) {
+  if (sendsCommand(c, actor)) {
     return sendCommand(c, adminCommands.publicationShown(id, !publication.published));
   }
-  const actor = c._actor;
   if (actor.role !== 'admin' && actor.id !== publication.authorId) throw new StateError(PUBLICATION_FORBIDDEN_MESSAGE);
   replaceAt(publications, publication, publication.toggle());
-  c._changed('Publication ' + id + ' modifiée');
+  recordChange(c, 'Publication ' + id + ' modifiée');
 }

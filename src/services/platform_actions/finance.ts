@@ -5,7 +5,8 @@ import { adminCommands } from '../../api/rest_routes';
 import type { Invoice } from '../../models/invoice';
 import { Withdrawal } from '../../models/withdrawal';
 import type { ActionContext } from './action_context';
-import { sendCommand } from './changes';
+import { addNotice, recordChange, sendCommand } from './changes';
+import { actorOf } from './guards';
 import { findRecord, replaceAt, sameId } from './identifiers';
 import { visibleInvoices, visibleWithdrawals } from './visible_lists';
 
@@ -117,7 +118,7 @@ export function decimalText(value: number): string {
  * @throws StateError "Connexion requise"
  */
 export function availableRevenue(c: ActionContext): number {
-  void c._actor; // signed in, even while both lists are empty
+  actorOf(c); // signed in, even while both lists are empty
   return revenueAfterWithdrawals(visibleInvoices(c), visibleWithdrawals(c));
 }
 
@@ -129,7 +130,7 @@ export function availableRevenue(c: ActionContext): number {
  *   ArgumentError "Moyen de paiement invalide"; UnsupportedError on the REST back end.
  */
 export async function payInvoice(c: ActionContext, id: string, method: string, simulateFailure: boolean): Promise<void> {
-  c._require('payInvoice');
+  const actor = c._require('payInvoice');
   const invoice = findRecord(visibleInvoices(c), (i) => i.id === id);
   if (invoice.status !== 'pending' && invoice.status !== 'failed') throw new StateError(INVOICE_SETTLED_MESSAGE);
   if (!isPaymentMethod(method)) throw new ArgumentError(INVALID_METHOD_MESSAGE);
@@ -155,9 +156,8 @@ export async function payInvoice(c: ActionContext, id: string, method: string, s
     await c.refreshPatientDashboard();
     if (c._generation !== generation) return;
   }
-  const actor = c._actor;
-  c._notice(actor.id, simulateFailure ? 'Paiement échoué · démo' : 'Paiement reçu · démo', invoice.subject);
-  c._changed('Paiement simulé ' + id + ' : ' + (simulateFailure ? 'échec' : method));
+  addNotice(c, actor.id, simulateFailure ? 'Paiement échoué · démo' : 'Paiement reçu · démo', invoice.subject);
+  recordChange(c, 'Paiement simulé ' + id + ' : ' + (simulateFailure ? 'échec' : method));
 }
 
 /**
@@ -188,8 +188,8 @@ export async function refundInvoice(c: ActionContext, id: string): Promise<void>
   replaceAt(repository.invoices, invoice, invoice.withStatus('refunded'));
   // The demonstration back end replaces at once; not awaited, so the refund is complete when this returns.
   if (appointment !== undefined) void c.api.replaceAppointment(appointment.copyWith('refunded'));
-  c._notice(invoice.patientId, 'Remboursement simulé', invoice.subject);
-  c._changed('Remboursement ' + id);
+  addNotice(c, invoice.patientId, 'Remboursement simulé', invoice.subject);
+  recordChange(c, 'Remboursement ' + id);
 }
 
 /**
@@ -198,9 +198,8 @@ export async function refundInvoice(c: ActionContext, id: string): Promise<void>
  * @throws ArgumentError "Montant supérieur au solde disponible ou invalide"; the gateway's errors.
  */
 export async function requestWithdrawal(c: ActionContext, amount: number): Promise<void> {
-  c._require('requestWithdrawal');
+  const actor = c._require('requestWithdrawal');
   if (!isWithdrawableAmount(amount, availableRevenue(c))) throw new ArgumentError(WITHDRAWAL_AMOUNT_MESSAGE);
-  const actor = c._actor;
   if (c.isRemote) {
     const generation = c._generation;
     await c.api.submitWithdrawal(amount);
@@ -213,7 +212,7 @@ export async function requestWithdrawal(c: ActionContext, amount: number): Promi
   c.platformRepository.withdrawals.push(
     new Withdrawal({ id: timeId('RET-'), userId: actor.id, amount, date: KDateTime.now(), processed: false }),
   );
-  c._changed('Demande de retrait : ' + decimalText(amount) + ' USD');
+  recordChange(c, 'Demande de retrait : ' + decimalText(amount) + ' USD');
 }
 
 /**
@@ -227,7 +226,7 @@ export async function processWithdrawal(c: ActionContext, id: string): Promise<v
   const withdrawal = withdrawals.find((w) => w.id === id);
   if (withdrawal === undefined || withdrawal.processed) throw new StateError(WITHDRAWAL_PROCESSED_MESSAGE);
   replaceAt(withdrawals, withdrawal, withdrawal.complete());
-  c._changed('Retrait simulé traité : ' + id);
+  recordChange(c, 'Retrait simulé traité : ' + id);
 }
 
 /**
@@ -236,7 +235,7 @@ export async function processWithdrawal(c: ActionContext, id: string): Promise<v
  * @throws StateError "Connexion requise"; the repository's errors.
  */
 export async function refreshFinanceData(c: ActionContext): Promise<void> {
-  const actor = c._actor;
+  const actor = actorOf(c);
   const generation = c._generation;
   await c.platformRepository.hydrate(actor.id);
   if (c._generation !== generation) return;

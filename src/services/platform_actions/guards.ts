@@ -35,11 +35,17 @@ export function checkAccess(actor: UserModel | null, allowed: readonly AppUserRo
   if (verified && !exempt && !actor.isVerified) throw new StateError(VERIFICATION_REQUIRED_MESSAGE);
 }
 
-/** The guard of a named action, over the role table. */
+/**
+ * The guard of a named action, over the role table: the account it checked,
+ * as the gateway holds it.
+ * @throws StateError "Connexion requise", "Accès refusé pour ce compte", "Validation administrative requise"
+ */
 export function requireAction(
   c: Pick<ActionContext, 'api' | 'currentUser'>,
   action: ActionName,
   { verified = true }: RequireOptions = {},
-): void {
-  checkAccess(actorOf(c), ACTION_ROLES[action], verified);
+): UserModel {
+  const actor = actorOf(c);
+  checkAccess(actor, ACTION_ROLES[action], verified);
+  return actor;
 }

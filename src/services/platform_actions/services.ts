@@ -9,10 +9,11 @@ import { Referral } from '../../models/referral';
 import { ReferralStatusLabel, type ReferralStatus } from '../../models/referral_status';
 import { ServiceOffer } from '../../models/service_offer';
 import type { ActionContext } from './action_context';
-import { findRecord, replaceAt, sameId } from './identifiers';
 import type { ServicesAction } from './action_roles';
+import { addNotice, notifyProvider, recordChange } from './changes';
+import { actorOf } from './guards';
+import { findRecord, replaceAt, sameId } from './identifiers';
 import { visibleReferrals } from './visible_lists';
-
 
 /** Refusal of an offer with an empty name, a bad price or a capacity below one booking a day. */
 export const INVALID_SERVICE_MESSAGE = 'Nom, tarif et capacité valides requis';
@@ -96,8 +97,7 @@ export interface ReferralProcessing {
 
 /** The offers of the actor's organisation, behind the guard of the action that reads them. */
 function ownOffers(c: ActionContext, action: ServicesAction): ServiceOffer[] {
-  c._require(action);
-  const organizationId = c._actor.organizationId;
+  const { organizationId } = c._require(action);
   return c.platformRepository.services.filter((o) => sameId(o.organizationId, organizationId));
 }
 
@@ -128,13 +128,13 @@ export function publicServices(c: ActionContext): ServiceOffer[] {
  * @throws StateError from the guard; ArgumentError "Nom, tarif et capacité valides requis".
  */
 export function saveService(c: ActionContext, draft: ServiceDraft): void {
-  c._require('saveService');
+  const actor = c._require('saveService');
   const { name, category, description, price, capacity } = draft;
   if (!isValidService(name, price, capacity)) throw new ArgumentError(INVALID_SERVICE_MESSAGE);
   c.platformRepository.services.push(
     new ServiceOffer({
       id: timeId('OFF-'),
-      organizationId: c._actor.organizationId,
+      organizationId: actor.organizationId,
       name: name.trim(),
       category,
       description,
@@ -143,7 +143,7 @@ export function saveService(c: ActionContext, draft: ServiceDraft): void {
       available: true,
     }),
   );
-  c._changed(`Publication du service ${name}`);
+  recordChange(c, `Publication du service ${name}`);
 }
 
 /**
@@ -153,7 +153,7 @@ export function saveService(c: ActionContext, draft: ServiceDraft): void {
 export function toggleService(c: ActionContext, id: string): void {
   const offer = findRecord(ownOffers(c, 'toggleService'), (o) => o.id === id);
   replaceAt(c.platformRepository.services, offer, offer.toggle());
-  c._changed(`Disponibilité du service ${id} modifiée`);
+  recordChange(c, `Disponibilité du service ${id} modifiée`);
 }
 
 // Bookings
@@ -167,13 +167,12 @@ export function toggleService(c: ActionContext, id: string): void {
  *   "Accord de transmission et date future requis".
  */
 export function bookService(c: ActionContext, offerId: string, date: KDateTime): void {
-  c._require('bookService');
+  const actor = c._require('bookService');
   const offer = findRecord(publicServices(c), (o) => o.id === offerId);
   // An unreadable time is after nothing, so it is refused here too.
   if (!date.isAfter(KDateTime.now())) throw new ArgumentError(BOOKING_DATE_MESSAGE);
   const repository = c.platformRepository;
   if (!hasRoomOn(repository.referrals, offer, date)) throw new StateError(CAPACITY_REACHED_MESSAGE);
-  const actor = c._actor;
   const booking = new Referral({
     id: timeId('REF-'),
     patientId: actor.id,
@@ -202,8 +201,8 @@ export function bookService(c: ActionContext, offerId: string, date: KDateTime):
       status: 'pending',
     }),
   );
-  c._notifyProvider(offer.organizationId, 'Nouvelle réservation', offer.name);
-  c._changed(`Réservation ${offer.name}`);
+  notifyProvider(c, offer.organizationId, 'Nouvelle réservation', offer.name);
+  recordChange(c, `Réservation ${offer.name}`);
 }
 
 /**
@@ -219,7 +218,7 @@ export function processReferral(
   status: ReferralStatus,
   { result = '' }: ReferralProcessing = {},
 ): void {
-  c._require('processReferral');
+  const actor = c._require('processReferral');
   const booking = findRecord(visibleReferrals(c), (r) => r.id === id);
   if (booking.status === 'completed' || booking.status === 'cancelled') throw new StateError(REFERRAL_CLOSED_MESSAGE);
   const report = result.trim();
@@ -228,7 +227,6 @@ export function processReferral(
   }
   replaceAt(c.platformRepository.referrals, booking, booking.update(status, report));
   if (status === 'completed') {
-    const actor = c._actor;
     c.patientRepository.saveDocument(
       booking.patientId,
       new MedicalDocument({
@@ -244,8 +242,8 @@ export function processReferral(
     );
   }
   const label = ReferralStatusLabel.label(status);
-  c._notice(booking.patientId, `Examen / soin : ${label}`, booking.service);
-  c._changed(`Prise en charge ${booking.id} : ${label}`);
+  addNotice(c, booking.patientId, `Examen / soin : ${label}`, booking.service);
+  recordChange(c, `Prise en charge ${booking.id} : ${label}`);
 }
 
 // Professional profile
@@ -255,7 +253,7 @@ export function processReferral(
  * @throws StateError "Connexion requise"
  */
 export function professionalProfile(c: ActionContext): ReadonlyMap<string, string> {
-  return new FrozenMap(c.platformRepository.professionalProfiles.get(c._actor.id) ?? []);
+  return new FrozenMap(c.platformRepository.professionalProfiles.get(actorOf(c).id) ?? []);
 }
 
 /**
@@ -264,10 +262,10 @@ export function professionalProfile(c: ActionContext): ReadonlyMap<string, strin
  * @throws StateError from the guard; ArgumentError "Tarif invalide".
  */
 export function saveProfessionalProfile(c: ActionContext, values: ReadonlyMap<string, string>): void {
-  c._require('saveProfessionalProfile', { verified: false });
+  const actor = c._require('saveProfessionalProfile', { verified: false });
   if (!isValidFee(values.get('price')) || !isValidFee(values.get('homeFee'))) throw new ArgumentError(INVALID_FEE_MESSAGE);
-  c.platformRepository.professionalProfiles.set(c._actor.id, new Map(values));
-  c._changed('Profil professionnel et disponibilités enregistrés');
+  c.platformRepository.professionalProfiles.set(actor.id, new Map(values));
+  recordChange(c, 'Profil professionnel et disponibilités enregistrés');
 }
 
 // Medical team
@@ -277,8 +275,8 @@ export function saveProfessionalProfile(c: ActionContext, values: ReadonlyMap<st
  * @throws StateError from the guard (hospital, verified).
  */
 export function organizationTeam(c: ActionContext): ReadonlySet<string> {
-  c._require('organizationTeam');
-  const members = c.platformRepository.professionalProfiles.get(teamKey(c._actor.organizationId));
+  const actor = c._require('organizationTeam');
+  const members = c.platformRepository.professionalProfiles.get(teamKey(actor.organizationId));
   return new Set(members?.keys() ?? []);
 }
 
@@ -287,11 +285,11 @@ export function organizationTeam(c: ActionContext): ReadonlySet<string> {
  * @throws StateError from the guard, "Professionnel non disponible".
  */
 export function toggleTeamMember(c: ActionContext, accountId: string): void {
-  c._require('toggleTeamMember');
+  const actor = c._require('toggleTeamMember');
   const available = c.publicProfessionals.some((p) => p.id === accountId && (p.role === 'doctor' || p.role === 'nurse'));
   if (!available) throw new StateError(MEMBER_UNAVAILABLE_MESSAGE);
   const profiles = c.platformRepository.professionalProfiles;
-  const key = teamKey(c._actor.organizationId);
+  const key = teamKey(actor.organizationId);
   let members = profiles.get(key);
   if (members === undefined) {
     members = new Map();
@@ -299,7 +297,7 @@ export function toggleTeamMember(c: ActionContext, accountId: string): void {
   }
   if (members.has(accountId)) members.delete(accountId);
   else members.set(accountId, 'Actif');
-  c._changed('Équipe médicale modifiée');
+  recordChange(c, 'Équipe médicale modifiée');
 }
 
 // Favourites
@@ -309,7 +307,7 @@ export function toggleTeamMember(c: ActionContext, accountId: string): void {
  * @throws StateError "Connexion requise"
  */
 export function favoriteDoctors(c: ActionContext): ReadonlySet<string> {
-  return new Set(c.platformRepository.favorites.get(c._actor.id) ?? []);
+  return new Set(c.platformRepository.favorites.get(actorOf(c).id) ?? []);
 }
 
 /**
@@ -318,9 +316,8 @@ export function favoriteDoctors(c: ActionContext): ReadonlySet<string> {
  * @throws StateError from the guard (patient).
  */
 export function toggleFavorite(c: ActionContext, doctorId: string): void {
-  c._require('toggleFavorite');
+  const { id } = c._require('toggleFavorite');
   const favorites = c.platformRepository.favorites;
-  const id = c._actor.id;
   let set = favorites.get(id);
   if (set === undefined) {
     set = new Set();

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { VerificationUpload } from '../../../src/api/api_server';
 import { KDateTime } from '../../../src/core/utils/date_time';
 import { ArgumentError, PlainException, StateError, UnsupportedError } from '../../../src/core/utils/errors';
 import { APP_USER_ROLES, type AppUserRole } from '../../../src/models/app_user_role';
@@ -33,6 +34,11 @@ import { failure } from '../../support/waiting';
 import { emptyPlatformHalf } from '../../support/wire_fixtures';
 
 const FILE = new Uint8Array([37, 80, 68, 70]);
+
+/** A verification upload of a diploma and an identity document under the number. */
+function upload(registrationNumber: string, diploma = FILE, identity = FILE): VerificationUpload {
+  return { diploma: { bytes: diploma, fileName: 'diplome.pdf' }, identity: { bytes: identity, fileName: 'id.png' }, registrationNumber };
+}
 
 function tariff(fields: Partial<ServiceTariffFields> = {}): ServiceTariff {
   return new ServiceTariff({
@@ -197,7 +203,7 @@ describe('administration in demonstration mode', () => {
   describe('verification files', () => {
     it('lets an unverified professional through to the back end, which refuses in demonstration mode', async () => {
       const { controller } = await world.signIn('user-newlab');
-      const error = await failure(submitVerificationFiles(controller, FILE, 'diplome.pdf', FILE, 'id.png', ' ONM-1 '));
+      const error = await failure(submitVerificationFiles(controller, upload(' ONM-1 ')));
       expect(error).toEqual(new UnsupportedError('Verification upload requires a server'));
     });
 
@@ -207,14 +213,14 @@ describe('administration in demonstration mode', () => {
       ['an empty identity document', FILE, new Uint8Array(), 'ONM-1'],
     ])('refuses %s', async (_case, diploma, identity, number) => {
       const { controller } = await world.signIn(SEEDED.nurse);
-      const error = await failure(submitVerificationFiles(controller, diploma, 'd.pdf', identity, 'i.png', number));
+      const error = await failure(submitVerificationFiles(controller, upload(number, diploma, identity)));
       expect(error).toEqual(new ArgumentError('Numero professionnel et deux fichiers requis'));
     });
 
     it('refuses a suspended professional with the upload’s own text', async () => {
       const { controller } = await world.signIn(SEEDED.imaging);
       world.api.setAccountAccess(SEEDED.imaging, { active: false });
-      expect(await failure(submitVerificationFiles(controller, FILE, 'd.pdf', FILE, 'i.png', 'N'))).toEqual(
+      expect(await failure(submitVerificationFiles(controller, upload('N')))).toEqual(
         new StateError('Acces refuse'),
       );
     });
@@ -338,7 +344,7 @@ describe('who may run the administration actions', () => {
     setManagedPlan: (c) => setManagedPlan(c, SEEDED.patient, 'Famille'),
     setUserActive: (c) => setUserActive(c, SEEDED.support, true),
     decideVerification: (c) => decideVerification(c, 'user-ghost', true, 'ok'),
-    submitVerificationFiles: (c) => submitVerificationFiles(c, FILE, 'd.pdf', FILE, 'i.png', 'ONM-1'),
+    submitVerificationFiles: (c) => submitVerificationFiles(c, upload('ONM-1')),
     downloadVerificationDocument: (c) => downloadVerificationDocument(c, 'ver-1', 'diploma'),
     loadAdminTariffs: (c) => loadAdminTariffs(c),
     saveAdminTariff: (c) => saveAdminTariff(c, tariff()),
@@ -492,7 +498,7 @@ describe('administration on the REST back end', () => {
     let notified = 0;
     controller.subscribe(() => (notified += 1));
 
-    await submitVerificationFiles(controller, FILE, 'diplome.pdf', FILE, 'id.png', ' ONM-3 ');
+    await submitVerificationFiles(controller, upload(' ONM-3 '));
     expect(sent()).toEqual(['POST me/verification', 'GET me/app-state']);
     expect(backEnd.requests[0]!.form!.map((p) => [p.name, p.value ?? p.fileName])).toEqual([
       ['registrationNumber', 'ONM-3'],

@@ -5,6 +5,7 @@ import appConfig from '../vite.config';
 // Test-only pages, built apart from the application: each is e2e/pages/<name>.tsx
 // under an HTML shell made here, so the pages differ only in their module and title.
 const PAGE_TITLES: Readonly<Record<string, string>> = {
+  app_frame: 'Kelvora',
   blank: 'Page de test',
   kit: 'Kit d’interface',
   save_document: 'Enregistrement d’un document',

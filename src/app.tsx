@@ -8,9 +8,11 @@ import { AppThemeProvider } from './core/theme/app_theme_provider';
 import type { ThemeMode } from './core/theme/theme_mode';
 import { AppErrorBannerLayer } from './core/widgets/app_error_banner';
 import { KelvoraLogo } from './core/widgets/kelvora_logo';
+import { AppRoutes } from './screens/app_routes';
+import { Navigator } from './screens/navigation/navigator';
 import { WorkspaceKitProvider } from './screens/workspace/workspace_widgets';
 import { KelvoraController } from './services/app_controller';
-import { AppScope, useAppScope } from './services/app_scope';
+import { AppScope, useKelvora } from './services/app_scope';
 
 /** The root view: chooses the back end once, owns the one controller, and lays out the frame. */
 export function KelvoraApp() {
@@ -20,15 +22,18 @@ export function KelvoraApp() {
   useEffect(() => {
     let made: KelvoraController | null = null;
     let cancelled = false;
-    void chooseBackEnd().then(({ api, patientRepository, platformRepository }) => {
-      if (cancelled) return;
-      made = new KelvoraController(api, { patientRepository, platformRepository });
-      setController(made);
-      void made.restoreSession();
-    }, (error: unknown) => {
-      // A build with an unusable back-end address: say so rather than spin for ever.
-      if (!cancelled) setStartFailure(isKelvoraError(error) ? error.message : START_FAILURE);
-    });
+    void chooseBackEnd().then(
+      ({ api, patientRepository, platformRepository }) => {
+        if (cancelled) return;
+        made = new KelvoraController(api, { patientRepository, platformRepository });
+        setController(made);
+        void made.restoreSession();
+      },
+      (error: unknown) => {
+        // A build with an unusable back-end address: say so rather than spin for ever.
+        if (!cancelled) setStartFailure(isKelvoraError(error) ? error.message : START_FAILURE);
+      },
+    );
     return () => {
       cancelled = true;
       made?.dispose();
@@ -43,14 +48,27 @@ export function KelvoraApp() {
   );
 }
 
-function AppFrame() {
-  const controller = useAppScope();
+export interface AppFrameProps {
+  /** The page the stack starts on; the application always starts on the splash. */
+  readonly initialRoute?: string;
+}
+
+/**
+ * The frame around every page, under the scope: themes, language and
+ * direction, the page stack, and the error banner over it.
+ */
+export function AppFrame({ initialRoute = AppRoutes.splash }: AppFrameProps) {
+  const controller = useKelvora((c) => c);
+  const themeMode = useKelvora((c) => c.themeMode);
+  const isArabic = useKelvora((c) => c.isArabic);
+  const errorMessage = useKelvora((c) => c.errorMessage);
   const setThemeMode = useCallback((mode: ThemeMode) => controller.setThemeMode(mode), [controller]);
   return (
-    <AppThemeProvider themeMode={controller.themeMode} onThemeModeChange={setThemeMode} isArabic={controller.isArabic}>
+    <AppThemeProvider themeMode={themeMode} onThemeModeChange={setThemeMode} isArabic={isArabic}>
       <WorkspaceKitProvider>
-        <StartingPage ready={controller.sessionRestored} />
-        <AppErrorBannerLayer message={controller.errorMessage} onClose={() => controller.clearError()} />
+        <Navigator initialRoute={initialRoute} onGenerateRoute={AppRoutes.onGenerateRoute} />
+        {/* Above the navigator and any dialog, so an error shows over whatever is open. */}
+        <AppErrorBannerLayer message={errorMessage} onClose={() => controller.clearError()} />
       </WorkspaceKitProvider>
     </AppThemeProvider>
   );
@@ -58,7 +76,8 @@ function AppFrame() {
 
 const START_FAILURE = 'L’application n’a pas pu démarrer.';
 
-function StartingPage({ ready = false, failure = null }: { readonly ready?: boolean; readonly failure?: string | null }) {
+/** What shows until the back end is chosen: the logo, then a spinner or the reason the start failed. */
+function StartingPage({ failure }: { readonly failure: string | null }) {
   return (
     <Box component="main" sx={{ minHeight: '100vh', display: 'grid', placeItems: 'center', gap: 2 }}>
       <Box sx={{ display: 'grid', justifyItems: 'center', gap: 2 }}>
@@ -71,7 +90,7 @@ function StartingPage({ ready = false, failure = null }: { readonly ready?: bool
             {failure}
           </Typography>
         ) : (
-          !ready && <CircularProgress aria-label="Chargement" />
+          <CircularProgress aria-label="Chargement" />
         )}
       </Box>
     </Box>

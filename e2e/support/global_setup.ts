@@ -27,8 +27,9 @@ async function serve(outDir: string): Promise<{ server: PreviewServer; url: stri
  */
 export default async function setup(project: TestProject) {
   const root = resolve(import.meta.dirname, '..', '..');
-  const app = await serve(resolve(root, 'dist'));
-  const pages = await serve(resolve(root, 'dist-e2e'));
+  // Overridable so that several builds can be tested side by side.
+  const app = await serve(process.env.KELVORA_APP_DIST ?? resolve(root, 'dist'));
+  const pages = await serve(process.env.KELVORA_PAGES_DIST ?? resolve(root, 'dist-e2e'));
   project.provide('baseUrl', app.url);
   project.provide('pagesUrl', pages.url);
   return async () => {

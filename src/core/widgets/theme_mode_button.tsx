@@ -13,7 +13,8 @@ import { useThemeModeControl } from '../theme/app_theme_provider';
 import type { ThemeMode } from '../theme/theme_mode';
 import { WidgetTexts } from './widget_texts';
 
-const CHOICES = [
+/** The theme modes in menu order, with their labels. */
+export const THEME_MODE_CHOICES = [
   { mode: 'light', label: WidgetTexts.themeLight },
   { mode: 'dark', label: WidgetTexts.themeDark },
   { mode: 'system', label: WidgetTexts.themeSystem },
@@ -43,7 +44,7 @@ export function ThemeModeButton() {
         </IconButton>
       </Tooltip>
       <Menu anchorEl={anchor} open={open} onClose={() => setAnchor(null)} variant="selectedMenu">
-        {CHOICES.map(({ mode, label }) => {
+        {THEME_MODE_CHOICES.map(({ mode, label }) => {
           const checked = mode === themeMode;
           return (
             <MenuItem

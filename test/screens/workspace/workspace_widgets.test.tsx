@@ -65,7 +65,7 @@ describe('editFields', () => {
   it('returns the trimmed texts by key, accepting a decimal comma and a blank optional field', async () => {
     const { kit } = mountKit();
     const { result, dialog, type } = await openEditor(kit());
-    expect((within(dialog).getByLabelText('Titre') as HTMLInputElement).value).toBe('Bilan');
+    expect(within(dialog).getByLabelText<HTMLInputElement>('Titre').value).toBe('Bilan');
     type('Titre', '  Bilan annuel ');
     type('Montant', ' 12,5 ');
     type('Note', '   ');
@@ -104,7 +104,7 @@ describe('editFields', () => {
   it('offers a decimal keyboard on a text input, and keeps the labels as given', async () => {
     const { kit } = mountKit();
     const { dialog } = await openEditor(kit());
-    const amount = within(dialog).getByLabelText('Montant') as HTMLInputElement;
+    const amount = within(dialog).getByLabelText<HTMLInputElement>('Montant');
     expect([amount.type, amount.inputMode, amount.getAttribute('aria-required')]).toEqual(['text', 'decimal', 'true']);
     // No required marker: the label reads as given.
     expect(amount.labels?.[0]?.textContent).toBe('Montant');
@@ -149,6 +149,7 @@ describe('performAction', () => {
     const { kit } = mountKit();
     await act(() =>
       performAction(kit(), async () => {
+        // eslint-disable-next-line @typescript-eslint/only-throw-error -- a failure thrown as a bare text is one of the cases
         throw error;
       }),
     );

@@ -1,0 +1,34 @@
+import type { Page } from 'playwright-core';
+import { baseUrl } from './browser';
+
+/** The sign-in screen's texts the helpers look for. */
+const SIGN_IN = {
+  heading: 'Connexion',
+  accounts: 'Tous les comptes de démonstration',
+  submit: 'Se connecter',
+} as const;
+
+/**
+ * Opens the application and goes, as a first-time visitor does, from the
+ * public home to the sign-in screen ("Connexion" in its application bar).
+ */
+export async function openSignIn(page: Page): Promise<void> {
+  await page.goto(baseUrl());
+  await page.getByRole('banner').getByRole('button', { name: SIGN_IN.heading, exact: true }).click();
+  await page.getByRole('heading', { level: 1, name: SIGN_IN.heading, exact: true }).waitFor();
+}
+
+/**
+ * Signs in with a seeded demonstration account: opens the application,
+ * reaches the sign-in screen, picks the account whose e-mail is given in
+ * "Tous les comptes de démonstration", presses "Se connecter" and waits for
+ * the address "/app".
+ */
+export async function signInAs(page: Page, email: string): Promise<void> {
+  await openSignIn(page);
+  const accounts = page.getByRole('button', { name: SIGN_IN.accounts });
+  if ((await accounts.getAttribute('aria-expanded')) !== 'true') await accounts.click();
+  await page.getByRole('button', { name: email }).click();
+  await page.getByRole('button', { name: SIGN_IN.submit, exact: true }).click();
+  await page.waitForURL((url) => url.pathname === '/app');
+}

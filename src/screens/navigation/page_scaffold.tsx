@@ -1,0 +1,80 @@
+import { useId, useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import MenuIcon from '@mui/icons-material/Menu';
+import { NavigationTexts } from './navigation_texts';
+import { useNavigator } from './navigator';
+
+/** The drawer's content, or a function of the action that closes it (for entries that navigate). */
+export type DrawerContent = ReactNode | ((closeDrawer: () => void) => ReactNode);
+
+export interface PageScaffoldProps {
+  /** The application bar's title, also the page's main heading. */
+  readonly title: ReactNode;
+  /** Buttons at the end of the application bar. */
+  readonly actions?: ReactNode;
+  /** A side drawer opened by a menu button at the start of the application bar. */
+  readonly drawer?: DrawerContent;
+  readonly children?: ReactNode;
+}
+
+/**
+ * A page with an application bar: a back button "Retour" whenever the page
+ * can go back, a menu button when it has a drawer, the title as the page's
+ * heading, the actions; the content below is the page's main region.
+ */
+export function PageScaffold({ title, actions, drawer, children }: PageScaffoldProps) {
+  const { canPop, pop } = useNavigator();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const drawerId = useId();
+  const rtl = useTheme().direction === 'rtl';
+  const closeDrawer = () => setDrawerOpen(false);
+  return (
+    <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="sticky">
+        <Toolbar sx={{ gap: 1 }}>
+          {canPop && (
+            <Tooltip title={NavigationTexts.back}>
+              <IconButton edge="start" aria-label={NavigationTexts.back} onClick={pop}>
+                {/* The arrow points the way back, to the right in Arabic. */}
+                <ArrowBackIcon sx={rtl ? { transform: 'scaleX(-1)' } : undefined} />
+              </IconButton>
+            </Tooltip>
+          )}
+          {drawer !== undefined && (
+            <Tooltip title={NavigationTexts.openMenu}>
+              <IconButton
+                edge={canPop ? false : 'start'}
+                aria-label={NavigationTexts.openMenu}
+                aria-controls={drawerOpen ? drawerId : undefined}
+                aria-expanded={drawerOpen}
+                onClick={() => setDrawerOpen(true)}
+              >
+                <MenuIcon />
+              </IconButton>
+            </Tooltip>
+          )}
+          <Typography component="h1" variant="titleLarge" noWrap sx={{ flex: 1, minWidth: 0 }}>
+            {title}
+          </Typography>
+          {actions}
+        </Toolbar>
+      </AppBar>
+      {drawer !== undefined && (
+        <Drawer id={drawerId} open={drawerOpen} onClose={closeDrawer}>
+          {typeof drawer === 'function' ? drawer(closeDrawer) : drawer}
+        </Drawer>
+      )}
+      <Box component="main" sx={{ flex: 1, minWidth: 0 }}>
+        {children}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,61 @@
+import type { ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { ThemeModeButton } from '../../core/widgets/theme_mode_button';
+import type { PatientMenuItem, SectionKey } from './patient_sections';
+import { selectedDestination } from './shell_logic';
+import { ShellIcon } from './shell_icons';
+import { ShellTexts } from './shell_texts';
+
+export interface MobileShellProps {
+  readonly title: string;
+  readonly items: readonly PatientMenuItem[];
+  readonly selectedKey: string;
+  readonly onSelect: (key: SectionKey) => void;
+  /** The shown section. */
+  readonly body: ReactNode;
+}
+
+/** The phone frame: an application bar with the title, the section, and the bottom bar. */
+export function MobileShell({ title, items, selectedKey, onSelect, body }: MobileShellProps) {
+  const selected = selectedDestination(items, selectedKey);
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <Typography component="h1" variant="titleLarge" noWrap sx={{ flex: 1, minWidth: 0 }}>
+            {title}
+          </Typography>
+          <ThemeModeButton />
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+        {body}
+      </Box>
+      <Box component="nav" aria-label={ShellTexts.menu} sx={{ borderTop: 1, borderColor: 'divider' }}>
+        <BottomNavigation
+          showLabels
+          value={selected}
+          onChange={(_event, index: number) => {
+            const item = items[index];
+            if (item !== undefined) onSelect(item.key);
+          }}
+        >
+          {items.map((item, index) => (
+            <BottomNavigationAction
+              key={item.key}
+              label={item.label}
+              icon={<ShellIcon name={item.icon} />}
+              aria-current={index === selected ? 'page' : undefined}
+              sx={{ minWidth: 0, px: 0.5 }}
+            />
+          ))}
+        </BottomNavigation>
+      </Box>
+    </Box>
+  );
+}

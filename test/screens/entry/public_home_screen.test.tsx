@@ -1,0 +1,74 @@
+// @vitest-environment jsdom
+import { StrictMode } from 'react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppThemeProvider } from '../../../src/core/theme/app_theme_provider';
+import { PublicHomeScreen } from '../../../src/screens/entry/public_home_screen';
+import { Navigator, useNavigator, type RouteSettings } from '../../../src/screens/navigation/navigator';
+import { PageScaffold } from '../../../src/screens/navigation/page_scaffold';
+import { WorkspaceKitProvider } from '../../../src/screens/workspace/workspace_widgets';
+import { AppScope } from '../../../src/services/app_scope';
+import { demoController } from '../../support/demo_world';
+
+afterEach(cleanup);
+
+// Every other route is a plain page with a back button and a way to a new public home.
+function OtherPage({ name }: { name: string | null }) {
+  const navigator = useNavigator();
+  return (
+    <PageScaffold title={`Page ${name}`}>
+      <button onClick={() => navigator.pushNamed('/welcome')}>Accueil public</button>
+    </PageScaffold>
+  );
+}
+
+function route({ name }: RouteSettings) {
+  if (name === '/welcome') return { name, render: () => <PublicHomeScreen /> };
+  return { name, render: () => <OtherPage name={name} /> };
+}
+
+function mountPublicHome() {
+  const { controller } = demoController();
+  const doctorLoads = vi.spyOn(controller, 'loadDoctors');
+  const facilityLoads = vi.spyOn(controller, 'loadPublicData');
+  render(
+    <StrictMode>
+      <AppScope notifier={controller}>
+        <AppThemeProvider themeMode="light" onThemeModeChange={() => {}} isArabic={false}>
+          <WorkspaceKitProvider>
+            <Navigator initialRoute="/welcome" onGenerateRoute={route} />
+          </WorkspaceKitProvider>
+        </AppThemeProvider>
+      </AppScope>
+    </StrictMode>,
+  );
+  return { doctorLoads, facilityLoads };
+}
+
+/** Lets the next animation frames run. */
+async function nextFrames(): Promise<void> {
+  await act(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+}
+
+describe('the public home start-up loads', () => {
+  it('run once per screen instance: not again on coming back from a pushed page, again for a new instance', async () => {
+    const { doctorLoads, facilityLoads } = mountPublicHome();
+    await waitFor(() => expect(doctorLoads).toHaveBeenCalledTimes(1));
+    expect(facilityLoads).toHaveBeenCalledTimes(1);
+    // The partner facilities the loads brought are drawn once they end.
+    expect(await screen.findAllByRole('button', { name: 'Se connecter pour réserver' })).not.toHaveLength(0);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Connexion' }));
+    await screen.findByRole('heading', { name: 'Page /login' });
+    fireEvent.click(screen.getByRole('button', { name: 'Retour' }));
+    await screen.findByRole('heading', { name: 'Kelvora RDC' });
+    await nextFrames();
+    expect(doctorLoads).toHaveBeenCalledTimes(1);
+    expect(facilityLoads).toHaveBeenCalledTimes(1);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Connexion' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Accueil public' }));
+    await waitFor(() => expect(doctorLoads).toHaveBeenCalledTimes(2));
+    expect(facilityLoads).toHaveBeenCalledTimes(2);
+  });
+});

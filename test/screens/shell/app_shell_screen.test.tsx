@@ -1,0 +1,115 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { ApiServer } from '../../../src/api/api_server';
+import { buildDemoSeed } from '../../../src/api/demo_seed';
+import { AppThemeProvider } from '../../../src/core/theme/app_theme_provider';
+import type { AppUserRole } from '../../../src/models/app_user_role';
+import { Navigator, type RouteFactory } from '../../../src/screens/navigation';
+import { AppShellScreen } from '../../../src/screens/shell/app_shell_screen';
+import { WorkspaceKitProvider } from '../../../src/screens/workspace/workspace_widgets';
+import { KelvoraController } from '../../../src/services/app_controller';
+import { AppScope } from '../../../src/services/app_scope';
+import { SEEDED, makeAccount, signInDemo, SEEDED_MAILBOX } from '../../support/demo_world';
+import { gate } from '../../support/waiting';
+
+afterEach(cleanup);
+
+const SIGN_IN_PAGE = 'Page de connexion';
+
+/** A demonstration back end whose sign-out waits for the test. */
+class GatedSignOutApi extends ApiServer {
+  signOutGate: ReturnType<typeof gate> | null = null;
+  override async clearSession(): Promise<void> {
+    await this.signOutGate?.opened;
+    return super.clearSession();
+  }
+}
+
+function world(extra = [makeAccount({ id: 'user-incomplete', role: 'patient', city: '' })]) {
+  const seed = buildDemoSeed();
+  const api = new GatedSignOutApi({ seed: { ...seed, accounts: [...seed.accounts, ...extra] }, delayMs: 0 });
+  return { api, controller: new KelvoraController(api) };
+}
+
+// "/app" over a stand-in sign-in page: what the shell decides, not the other screens.
+const routes: RouteFactory = ({ name }) =>
+  name === '/login' ? { name, render: () => <p>{SIGN_IN_PAGE}</p> } : { name: '/app', render: () => <AppShellScreen /> };
+
+function mount(controller: KelvoraController) {
+  return render(
+    <AppScope notifier={controller}>
+      <AppThemeProvider themeMode="light" onThemeModeChange={() => {}} isArabic={false}>
+        <WorkspaceKitProvider>
+          <Navigator initialRoute="/app" onGenerateRoute={routes} />
+        </WorkspaceKitProvider>
+      </AppThemeProvider>
+    </AppScope>,
+  );
+}
+
+const nextFrame = () => act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+
+describe('the "/app" role decision', () => {
+  it('waits for the session restore before leading to sign-in', async () => {
+    const { controller } = world();
+    mount(controller);
+    expect(screen.getByRole('progressbar', { name: 'Chargement' })).toBeTruthy();
+    await nextFrame();
+    await nextFrame();
+    expect(screen.queryByText(SIGN_IN_PAGE)).toBeNull();
+    await act(() => controller.restoreSession());
+    await screen.findByText(SIGN_IN_PAGE);
+  });
+
+  it.each([
+    { who: 'patient', heading: 'Dashboard patient', menu: true },
+    { who: 'pharmacist', heading: 'Pharmacie', menu: false },
+    { who: 'incomplete', heading: 'Compléter mon profil', menu: false },
+  ] as const)('the $who account sees "$heading"', async ({ who, heading, menu }) => {
+    const { controller } = world();
+    await controller.restoreSession();
+    if (who === 'incomplete') await controller.login('user-incomplete@kelvora.test', buildDemoSeed().password);
+    else await signInDemo(controller, SEEDED_MAILBOX[who]);
+    mount(controller);
+    expect(await screen.findByRole('heading', { level: 1, name: heading })).toBeTruthy();
+    expect(screen.queryByRole('navigation', { name: 'Menu principal' }) !== null).toBe(menu);
+  });
+
+  it.each(['doctor', 'hospital', 'laboratory', 'imaging', 'nurse', 'admin', 'support'] as const satisfies AppUserRole[])(
+    'the %s account gets the workspace frame, not the patient shell',
+    async (role) => {
+      const { controller } = world();
+      await controller.restoreSession();
+      await signInDemo(controller, SEEDED_MAILBOX[role]);
+      expect(controller.currentUser?.id).toBe(SEEDED[role]);
+      mount(controller);
+      expect(await screen.findByRole('button', { name: 'Ouvrir le menu de navigation' })).toBeTruthy();
+      expect(screen.queryByRole('navigation', { name: 'Menu principal' })).toBeNull();
+    },
+  );
+});
+
+describe('signing out of the patient shell', () => {
+  it('shows the busy bar over the section while it runs, then sign-in alone', async () => {
+    const { api, controller } = world();
+    await controller.restoreSession();
+    await signInDemo(controller, SEEDED_MAILBOX.patient);
+    mount(controller);
+    const main = await screen.findByRole('main');
+    expect(within(main).getByText('Section en préparation.')).toBeTruthy();
+    expect(screen.queryByRole('progressbar', { name: 'Chargement en cours' })).toBeNull();
+
+    api.signOutGate = gate();
+    let signedOut!: Promise<void>;
+    act(() => {
+      signedOut = controller.signOut();
+    });
+    expect(within(main).getByRole('progressbar', { name: 'Chargement en cours' })).toBeTruthy();
+    api.signOutGate.open();
+    await act(() => signedOut);
+    await screen.findByText(SIGN_IN_PAGE);
+    // The shell page was removed, not hidden below.
+    expect(screen.queryByRole('navigation', { name: 'Menu principal', hidden: true })).toBeNull();
+  });
+});

@@ -28,18 +28,10 @@ export function timeLimitOf(options: TimeLimitOptions | undefined): number {
  * @throws TimeoutError when the limit passes first.
  */
 export function withTimeLimit<T>(work: Promise<T>, limitMs: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new TimeoutError(TIME_LIMIT_MESSAGE)), limitMs);
-    // Handling both outcomes here also keeps a late failure from going unhandled.
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeUp = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new TimeoutError(TIME_LIMIT_MESSAGE)), limitMs);
   });
+  // The race follows both outcomes of the work, which also keeps a late failure from going unhandled.
+  return Promise.race([work, timeUp]).finally(() => clearTimeout(timer));
 }

@@ -59,7 +59,7 @@ describe('AppointmentModel', () => {
     expect(scheduledAt.equals(KDateTime.utc({ year: 2026, month: 3, day: 5, hour: 9, minute: 30 }))).toBe(true);
   });
 
-  it.each(['05/03/2026', '2026-02-30T10:00:00', '', 1741167000000, '+999999-01-01', JSON.parse('{"toString":""}')])(
+  it.each(['05/03/2026', '2026-02-30T10:00:00', '', 1741167000000, '+999999-01-01', { toString: '' }])(
     'fails on the date %j',
     (scheduledAt) => {
       expect(() => AppointmentModel.fromMap({ scheduledAt })).toThrow(FormatError);

@@ -10,7 +10,8 @@ describe('KelvoraController workflow methods', () => {
     const { controller } = demoController();
     await signInDemo(controller, 'patient');
     const count = notifications(controller);
-    controller.toggleFavorite('doc-01');
+    // Once the account's lists are loaded, the change is made at once.
+    expect(controller.toggleFavorite('doc-01')).toBeUndefined();
     expect(controller.favoriteDoctors.has('doc-01')).toBe(true);
     expect(count.count).toBe(1);
     await expect(controller.broadcast('Maintenance', 'Ce soir')).rejects.toThrow('Accès refusé pour ce compte');
@@ -109,7 +110,7 @@ describe('each workflow method passes its arguments and keeps its completion for
     ['resolveTicket', 'support', 'future', (c) => c.resolveTicket('ticket-demo', ' Voilà '), 'Réclamation ticket-demo résolue', (c) => c.supportTickets.find((t) => t.id === 'ticket-demo')?.reply, 'Voilà'],
     ['createPublication', 'hospital', 'future', (c) => c.createPublication('Titre', 'Corps', 'Campagne'), 'Brouillon créé : Titre', (c) => { const p = c.publications.at(-1); return [p?.body, p?.category]; }, ['Corps', 'Campagne']],
     ['saveService', 'laboratory', 'at once', (c) => c.saveService(draft), 'Publication du service Bilan lipidique', (c) => { const o = c.organizationServices.at(-1); return [o?.category, o?.price, o?.capacity]; }, ['Examen', 12, 2]],
-    ['processReferral', 'laboratory', 'at once', (c) => { c.processReferral('ref-demo-lab', 'accepted'); c.processReferral('ref-demo-lab', 'completed', { result: ' Normal ' }); }, 'Prise en charge ref-demo-lab : Terminé', (c) => c.referrals.find((r) => r.id === 'ref-demo-lab')?.result, 'Normal'],
+    ['processReferral', 'laboratory', 'at once', (c) => { expect(c.processReferral('ref-demo-lab', 'accepted')).toBeUndefined(); return c.processReferral('ref-demo-lab', 'completed', { result: ' Normal ' }); }, 'Prise en charge ref-demo-lab : Terminé', (c) => c.referrals.find((r) => r.id === 'ref-demo-lab')?.result, 'Normal'],
   ])('%s by the %s completes %s and audits its change', async (_method, who, form, run, audit, probe, expected) => {
     const w = await demoSession();
     await w.signIn(who);

@@ -75,12 +75,12 @@ describe('FirebaseIdentityService against the Auth emulator', () => {
     await createEmulatorAccount(email, PASSWORD);
     const error = await failure(action(service(), email));
     expect(error).toBeInstanceOf(PlainException);
-    expect((error as Error).message).toBe(message);
+    expect(error.message).toBe(message);
   });
 
   it('reports an unreachable identity service as a lost connection', async () => {
     const error = await failure(service({ emulatorHost: '127.0.0.1:1' }).login(uniqueEmail(), PASSWORD));
-    expect((error as Error).message).toBe('Connexion internet indisponible.');
+    expect(error.message).toBe('Connexion internet indisponible.');
   });
 
   it('fails at the first operation, not at start, without an API key; and does so every time', async () => {
@@ -116,7 +116,7 @@ describe('FirebaseIdentityService against the Auth emulator', () => {
     const identity = service({ google: () => google });
 
     const first = await failure(identity.signIn('google'));
-    expect((first as Error).message).toBe('Connexion Google interrompue (clientConfigurationError).');
+    expect(first.message).toBe('Connexion Google interrompue (clientConfigurationError).');
     const idToken = await identity.signIn('google');
     expect((await lookupIdToken(idToken))?.email).toBe(email);
     expect(setUps).toBe(2);

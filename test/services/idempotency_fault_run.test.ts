@@ -177,7 +177,7 @@ async function untilSuccess<T>(attempt: () => Promise<T>): Promise<{ value: T; a
 
 /** Runs the tasks, at most `PARALLEL` at once, keeping their order. */
 async function inBatches<T>(tasks: (() => Promise<T>)[]): Promise<T[]> {
-  const results: T[] = new Array(tasks.length);
+  const results = new Array<T>(tasks.length);
   let next = 0;
   const worker = async () => {
     while (next < tasks.length) {

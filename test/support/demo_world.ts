@@ -174,7 +174,7 @@ export interface DemoSession {
   /** Notifications since the last `signIn`. */
   notifications(): number;
   /** Signs a seeded account in, by role or mailbox, then resets the counts of saves and notifications. */
-  signIn(who: AppUserRole | string): Promise<void>;
+  signIn(who: string): Promise<void>;
 }
 
 export async function demoSession(): Promise<DemoSession> {

@@ -84,7 +84,10 @@ describe('workspace frame', () => {
     expect(await seriousViolations(page)).toEqual([]);
     await main.getByRole('button', { name: 'Ouvrir les finances' }).click();
     await page.getByRole('banner').getByText('Finances et retraits', { exact: true }).waitFor();
-    await page.getByRole('navigation', { name: WORKSPACE_NAV }).getByRole('button', { name: 'Tableau de bord' }).click();
+    await page
+      .getByRole('navigation', { name: WORKSPACE_NAV })
+      .getByRole('button', { name: 'Tableau de bord' })
+      .click();
     await main.getByRole('button', { name: 'Notifications' }).click();
     await page.getByRole('banner').getByText('Notifications', { exact: true }).waitFor();
     await page.context().close();
@@ -92,7 +95,10 @@ describe('workspace frame', () => {
 
   it('the administrator’s appointment list shows every appointment with its status', async () => {
     const { page } = await signedIn('admin');
-    await page.getByRole('navigation', { name: WORKSPACE_NAV }).getByRole('button', { name: 'Tous les rendez-vous' }).click();
+    await page
+      .getByRole('navigation', { name: WORKSPACE_NAV })
+      .getByRole('button', { name: 'Tous les rendez-vous' })
+      .click();
     const main = page.getByRole('main');
     await main.getByRole('heading', { name: 'Rendez-vous de la plateforme' }).waitFor();
     await main.getByText('Apporter les derniers resultats de glycemie.', { exact: false }).waitFor();
@@ -106,7 +112,10 @@ describe('workspace frame', () => {
     await page.setViewportSize({ width: 899, height: 800 });
     expect(await page.getByRole('navigation', { name: WORKSPACE_NAV }).count()).toBe(0);
     await page.getByRole('button', { name: 'Ouvrir le menu de navigation' }).click();
-    await page.getByRole('navigation', { name: WORKSPACE_NAV }).getByRole('button', { name: 'Patients et examens' }).click();
+    await page
+      .getByRole('navigation', { name: WORKSPACE_NAV })
+      .getByRole('button', { name: 'Patients et examens' })
+      .click();
     await page.getByRole('banner').getByText('Patients et examens', { exact: true }).waitFor();
     await expect.poll(() => page.getByRole('navigation', { name: WORKSPACE_NAV }).count()).toBe(0);
     expect(await seriousViolations(page)).toEqual([]);

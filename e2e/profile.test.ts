@@ -29,7 +29,10 @@ const documentDirection = (page: Page) =>
   page.evaluate(() => [document.documentElement.dir, document.documentElement.lang]);
 
 async function openPatientSection(entry: string): Promise<void> {
-  await t.page.getByRole('navigation', { name: PATIENT_MENU }).getByRole('button', { name: entry, exact: true }).click();
+  await t.page
+    .getByRole('navigation', { name: PATIENT_MENU })
+    .getByRole('button', { name: entry, exact: true })
+    .click();
 }
 
 async function openPatientProfile(width: number): Promise<void> {
@@ -85,7 +88,9 @@ describe('the patient’s settings', () => {
     expect(await options.allTextContents()).toEqual(['Clair', 'Sombre', 'Automatique (système)']);
     await t.page.getByRole('option', { name: 'Sombre' }).click();
     await expect.poll(() => appearance.textContent()).toBe('Sombre');
-    await expect.poll(() => t.page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(8, 17, 31)');
+    await expect
+      .poll(() => t.page.evaluate(() => getComputedStyle(document.body).backgroundColor))
+      .toBe('rgb(8, 17, 31)');
     // The app bar's menu changes the same mode: the list follows.
     await t.page.getByRole('button', { name: 'Choisir le thème' }).click();
     await t.page.getByRole('menuitemradio', { name: 'Clair' }).click();
@@ -124,7 +129,9 @@ describe('the patient’s settings', () => {
     // A refused sign-in raises the controller's error: the banner over the page runs right to left too.
     await field('Mot de passe').fill('000000');
     await t.page.getByRole('button', { name: 'Se connecter', exact: true }).click();
-    const banner = t.page.getByRole('alert').filter({ has: t.page.getByRole('button', { name: 'Fermer le message d’erreur' }) });
+    const banner = t.page
+      .getByRole('alert')
+      .filter({ has: t.page.getByRole('button', { name: 'Fermer le message d’erreur' }) });
     await banner.waitFor();
     expect(await direction(banner)).toBe('rtl');
     expect(await documentDirection(t.page)).toEqual(['rtl', 'ar']);
@@ -134,8 +141,14 @@ describe('the patient’s settings', () => {
   it('picks the demonstration file and names it', async () => {
     await openPatientProfile(390);
     await main().getByText('Documents / images', { exact: true }).waitFor();
-    await main().getByText('Sélection locale disponible uniquement pour les tests hors serveur.', { exact: true }).waitFor();
-    expect(await main().getByText(/^Fichier: /).count()).toBe(0);
+    await main()
+      .getByText('Sélection locale disponible uniquement pour les tests hors serveur.', { exact: true })
+      .waitFor();
+    expect(
+      await main()
+        .getByText(/^Fichier: /)
+        .count(),
+    ).toBe(0);
     await t.page.getByRole('button', { name: 'Sélectionner un fichier local', exact: true }).click();
     await main().getByText('Fichier: rapport-suivi-kelvora.png', { exact: true }).waitFor();
     expect(t.errors).toEqual([]);
@@ -161,7 +174,10 @@ describe('the patient’s settings', () => {
 describe('the workspace frame’s account page', () => {
   it('shows a nurse’s role and the same settings, and signs out', async () => {
     await signInAs(t.page, NURSE);
-    await t.page.getByRole('navigation', { name: WORKSPACE_MENU }).getByRole('button', { name: 'Mon compte', exact: true }).click();
+    await t.page
+      .getByRole('navigation', { name: WORKSPACE_MENU })
+      .getByRole('button', { name: 'Mon compte', exact: true })
+      .click();
     await profileHeading().waitFor();
     await main().getByText('Role: Infirmier', { exact: true }).waitFor();
     await main().getByText('Abonnement actif: Gratuit', { exact: true }).waitFor();

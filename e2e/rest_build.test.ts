@@ -15,7 +15,11 @@ async function buildWithAddress(address: string): Promise<string> {
   const saved = process.env.API_BASE_URL;
   process.env.API_BASE_URL = address;
   try {
-    await build({ configFile: resolve(import.meta.dirname, '..', 'vite.config.ts'), logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+    await build({
+      configFile: resolve(import.meta.dirname, '..', 'vite.config.ts'),
+      logLevel: 'silent',
+      build: { outDir, emptyOutDir: true },
+    });
   } finally {
     if (saved === undefined) delete process.env.API_BASE_URL;
     else process.env.API_BASE_URL = saved;
@@ -25,7 +29,9 @@ async function buildWithAddress(address: string): Promise<string> {
 
 async function bundleText(dir: string): Promise<string> {
   const files = await readdir(join(dir, 'assets'));
-  const texts = await Promise.all(files.filter((f) => f.endsWith('.js')).map((f) => readFile(join(dir, 'assets', f), 'utf8')));
+  const texts = await Promise.all(
+    files.filter((f) => f.endsWith('.js')).map((f) => readFile(join(dir, 'assets', f), 'utf8')),
+  );
   return texts.join('\n');
 }
 
@@ -45,7 +51,12 @@ describe('production bundles', () => {
 
   it('a build with an unusable back-end address says so in French instead of a blank page', async () => {
     const outDir = await buildWithAddress('pas une adresse');
-    const server = await preview({ configFile: false, logLevel: 'silent', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
+    const server = await preview({
+      configFile: false,
+      logLevel: 'silent',
+      build: { outDir },
+      preview: { host: '127.0.0.1', port: 0 },
+    });
     const browser = await launchBrowser();
     try {
       const address = server.httpServer.address();
@@ -53,7 +64,9 @@ describe('production bundles', () => {
       const page = await browser.newPage();
       const errors = collectErrors(page);
       await page.goto(`http://127.0.0.1:${address.port}/`);
-      await expect.poll(() => page.getByRole('alert').textContent()).toBe('Adresse du serveur invalide : pas une adresse');
+      await expect
+        .poll(() => page.getByRole('alert').textContent())
+        .toBe('Adresse du serveur invalide : pas une adresse');
       expect(errors).toEqual([]);
     } finally {
       await browser.close();

@@ -29,8 +29,24 @@ const WIDE_ENTRIES = [
 
 const LAYOUTS = [
   { name: 'phone', width: 390, entries: PHONE_ENTRIES, home: 'Accueil', pick: 'RDV', picked: 'Rendez-vous', bar: null },
-  { name: 'tablet', width: 600, entries: WIDE_ENTRIES, home: 'Dashboard', pick: 'Medicaments', picked: 'Medicaments', bar: 92 },
-  { name: 'desktop', width: 1280, entries: WIDE_ENTRIES, home: 'Dashboard', pick: 'IA sante', picked: 'Conseils IA', bar: 268 },
+  {
+    name: 'tablet',
+    width: 600,
+    entries: WIDE_ENTRIES,
+    home: 'Dashboard',
+    pick: 'Medicaments',
+    picked: 'Medicaments',
+    bar: 92,
+  },
+  {
+    name: 'desktop',
+    width: 1280,
+    entries: WIDE_ENTRIES,
+    home: 'Dashboard',
+    pick: 'IA sante',
+    picked: 'Conseils IA',
+    bar: 268,
+  },
 ] as const;
 
 async function openShell(browser: Browser, width: number): Promise<{ page: Page; errors: string[] }> {
@@ -45,7 +61,9 @@ const menu = (page: Page) => page.getByRole('navigation', { name: MENU });
 
 /** The names of the entries, in order: their labels, or their text where no label is set. */
 function namesOf(entries: Locator): Promise<string[]> {
-  return entries.evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? b.textContent?.trim() ?? ''));
+  return entries.evaluateAll((buttons) =>
+    buttons.map((b) => b.getAttribute('aria-label') ?? b.textContent?.trim() ?? ''),
+  );
 }
 
 const entryNames = (nav: Locator) => namesOf(nav.getByRole('button'));
@@ -146,7 +164,9 @@ describe('the patient shell across widths and reloads', () => {
     await page.getByRole('button', { name: 'Choisir le thème' }).click();
     await page.getByRole('menuitemradio', { name: 'Sombre' }).click();
     // The theme change fades in over 200 ms.
-    await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(8, 17, 31)');
+    await expect
+      .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
+      .toBe('rgb(8, 17, 31)');
     expect(await seriousViolations(page)).toEqual([]);
   });
 

@@ -31,8 +31,15 @@ function browserPreferences(): PreferenceStore {
  * @param identity default: the Firebase identity service over the build's options.
  * @throws ArgumentError for an address that is not a usable base address.
  */
-export function browserGateway(baseUrl: string, identity: IdentityClient = new FirebaseIdentityService()): RemoteApiServer {
-  return new RemoteApiServer(baseUrl, { identity, preferences: browserPreferences(), secureStore: new WebCryptoSecureStore() });
+export function browserGateway(
+  baseUrl: string,
+  identity: IdentityClient = new FirebaseIdentityService(),
+): RemoteApiServer {
+  return new RemoteApiServer(baseUrl, {
+    identity,
+    preferences: browserPreferences(),
+    secureStore: new WebCryptoSecureStore(),
+  });
 }
 
 /** The REST back end at the given base address. */

@@ -73,7 +73,12 @@ function Page({ onError }: { onError: (message: string) => void }) {
           <ThemeModeButton key="theme" />,
         ]}
       >
-        <InfoCard title="Garde de nuit" body={'Service des urgences\nDe 20 h à 8 h'} status="En attente" actions={[<Button key="read">Lire</Button>]} />
+        <InfoCard
+          title="Garde de nuit"
+          body={'Service des urgences\nDe 20 h à 8 h'}
+          status="En attente"
+          actions={[<Button key="read">Lire</Button>]}
+        />
         <InfoCard title="Réunion d’équipe" body="Lundi, salle 2" />
         <AppCard>
           <SectionTitle title="Statuts" subtitle="Couleur selon le texte" action={<Button>Tout voir</Button>} />

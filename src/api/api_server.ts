@@ -281,7 +281,8 @@ export class ApiServer implements AuthGateway {
     if (this._passwords.get(key) !== password) throw new PlainException('Email ou mot de passe incorrect.');
     // The stored e-mail may carry blanks or capitals: compare the same key form.
     const account = this._accounts.find((a) => emailKey(a.email) === key);
-    if (account === undefined) throw new PlainException('Compte introuvable. Creez un compte ou utilisez un compte demo.');
+    if (account === undefined)
+      throw new PlainException('Compte introuvable. Creez un compte ou utilisez un compte demo.');
     if (!account.isActive) throw new PlainException('Compte suspendu. Contactez le support.');
     this.attachUser(account);
     return account;
@@ -362,7 +363,12 @@ export class ApiServer implements AuthGateway {
         messages: [...(seed?.messages ?? [])],
         records: [...(seed?.records ?? [])],
       });
-      this._clinicalData.set(DEMO_DOCTOR_ID, { appointments: [...this._allAppointments], medicines: [], messages: [], records: [] });
+      this._clinicalData.set(DEMO_DOCTOR_ID, {
+        appointments: [...this._allAppointments],
+        medicines: [],
+        messages: [],
+        records: [],
+      });
     }
     this._saveClinicalData();
     const data = this._clinicalData.get(user.id);
@@ -411,7 +417,10 @@ export class ApiServer implements AuthGateway {
     const now = KDateTime.now();
     const next = this._visibleAppointments()
       .filter((a) => a.scheduledAt.isAfter(now) && (a.status === 'pending' || a.status === 'confirmed'))
-      .reduce<AppointmentModel | null>((best, a) => (best === null || a.scheduledAt.isBefore(best.scheduledAt) ? a : best), null);
+      .reduce<AppointmentModel | null>(
+        (best, a) => (best === null || a.scheduledAt.isBefore(best.scheduledAt) ? a : best),
+        null,
+      );
     return {
       bloodPressure: this._latestReading('Tension arterielle'),
       glucose: this._latestReading('Glycemie'),
@@ -426,7 +435,10 @@ export class ApiServer implements AuthGateway {
   private _latestReading(type: string): string {
     const latest = this._currentRecords
       .filter((r) => r.type === type)
-      .reduce<HealthRecordModel | null>((best, r) => (best === null || r.recordedAt.isAfter(best.recordedAt) ? r : best), null);
+      .reduce<HealthRecordModel | null>(
+        (best, r) => (best === null || r.recordedAt.isAfter(best.recordedAt) ? r : best),
+        null,
+      );
     return latest === null ? '--' : `${latest.value} ${latest.unit}`;
   }
 

@@ -38,7 +38,12 @@ export { DEFAULT_STATUS_MESSAGE, STATUS_MESSAGES, type FetchFunction } from './r
 
 const ADMIN_REQUIRED = 'Accès administrateur requis';
 const DEMO_ONLY = 'Opération réservée au mode démonstration.';
-const VERIFICATION_TYPES: readonly string[] = ['application/pdf', 'image/jpeg', 'image/png', 'application/octet-stream'];
+const VERIFICATION_TYPES: readonly string[] = [
+  'application/pdf',
+  'image/jpeg',
+  'image/png',
+  'application/octet-stream',
+];
 const VERIFICATION_ACCEPT = VERIFICATION_TYPES.join(', ');
 const PRESCRIPTION_ACCEPT = 'application/pdf, image/*';
 
@@ -235,7 +240,9 @@ export class RemoteApiServer extends ApiServer {
 
   /** The signed-in account's treatments. */
   override async getMedicines(): Promise<MedicineModel[]> {
-    return readEnvelopeList(await this._transport.request('GET', restRoutes.medicines), (m) => MedicineModel.fromMap(m));
+    return readEnvelopeList(await this._transport.request('GET', restRoutes.medicines), (m) =>
+      MedicineModel.fromMap(m),
+    );
   }
 
   /** Adds a treatment; the back end's record is returned. */
@@ -251,7 +258,9 @@ export class RemoteApiServer extends ApiServer {
 
   /** The measurements. */
   override async getHealthRecords(): Promise<HealthRecordModel[]> {
-    return readEnvelopeList(await this._transport.request('GET', restRoutes.healthRecords), (m) => HealthRecordModel.fromMap(m));
+    return readEnvelopeList(await this._transport.request('GET', restRoutes.healthRecords), (m) =>
+      HealthRecordModel.fromMap(m),
+    );
   }
 
   /** Adds a measurement; the back end's record is returned. */
@@ -273,7 +282,9 @@ export class RemoteApiServer extends ApiServer {
 
   /** The conversation. */
   override async getChatMessages(): Promise<ChatMessageModel[]> {
-    return readEnvelopeList(await this._transport.request('GET', restRoutes.messages), (m) => ChatMessageModel.fromMap(m));
+    return readEnvelopeList(await this._transport.request('GET', restRoutes.messages), (m) =>
+      ChatMessageModel.fromMap(m),
+    );
   }
 
   /** Sends a message; the back end's record is returned. */
@@ -297,7 +308,9 @@ export class RemoteApiServer extends ApiServer {
 
   /** The subscription plans. */
   override async getSubscriptions(): Promise<SubscriptionPlanModel[]> {
-    return readEnvelopeList(await this._transport.request('GET', restRoutes.subscriptions), (m) => SubscriptionPlanModel.fromMap(m));
+    return readEnvelopeList(await this._transport.request('GET', restRoutes.subscriptions), (m) =>
+      SubscriptionPlanModel.fromMap(m),
+    );
   }
 
   /**
@@ -307,7 +320,9 @@ export class RemoteApiServer extends ApiServer {
    */
   override async getDoctors(): Promise<DoctorModel[]> {
     const generation = this._session.generation;
-    const doctors = readEnvelopeList(await this._transport.request('GET', restRoutes.doctors), (m) => DoctorModel.fromMap(m));
+    const doctors = readEnvelopeList(await this._transport.request('GET', restRoutes.doctors), (m) =>
+      DoctorModel.fromMap(m),
+    );
     if (generation !== this._session.generation) return doctors;
     for (const doctor of doctors) {
       if (this._users.some((u) => u.organizationId === doctor.id)) continue;
@@ -439,7 +454,11 @@ export class RemoteApiServer extends ApiServer {
    *   "Téléchargement impossible (status)."
    */
   async downloadPharmacyPrescription(orderId: string): Promise<Uint8Array> {
-    const answer = await this._transport.download(restRoutes.prescriptionFile(orderId), PRESCRIPTION_ACCEPT, this._prescriptionTimeLimitMs);
+    const answer = await this._transport.download(
+      restRoutes.prescriptionFile(orderId),
+      PRESCRIPTION_ACCEPT,
+      this._prescriptionTimeLimitMs,
+    );
     if (answer.status === 200) {
       if (answer.bytes.length === 0) throw new FormatError('Fichier vide.');
       return answer.bytes;
@@ -465,7 +484,9 @@ export class RemoteApiServer extends ApiServer {
    */
   override async getAdminTariffs(): Promise<ServiceTariff[]> {
     this._requireAdmin();
-    return readEnvelopeList(await this._transport.request('GET', restRoutes.adminTariffs), (m) => ServiceTariff.fromMap(m));
+    return readEnvelopeList(await this._transport.request('GET', restRoutes.adminTariffs), (m) =>
+      ServiceTariff.fromMap(m),
+    );
   }
 
   /**
@@ -481,7 +502,9 @@ export class RemoteApiServer extends ApiServer {
       this._transport.request('GET', restRoutes.adminAppointments),
     ]);
     const users = readEnvelopeList(usersAnswer, (m) => UserModel.fromMap(m));
-    const appointments = readEnvelopeList(appointmentsAnswer, (m) => AppointmentModel.fromMap(withPeopleNames(m, users)));
+    const appointments = readEnvelopeList(appointmentsAnswer, (m) =>
+      AppointmentModel.fromMap(withPeopleNames(m, users)),
+    );
     if (generation !== this._session.generation) return;
     this._users = users;
     this._appointments = appointments;
@@ -507,9 +530,14 @@ export class RemoteApiServer extends ApiServer {
     if (requestId === '' || (kind !== 'diploma' && kind !== 'identity')) {
       throw new ArgumentError('Référence du justificatif invalide');
     }
-    const answer = await this._transport.download(restRoutes.verificationDocument(requestId, kind), VERIFICATION_ACCEPT);
+    const answer = await this._transport.download(
+      restRoutes.verificationDocument(requestId, kind),
+      VERIFICATION_ACCEPT,
+    );
     if (answer.status !== 200) {
-      throw new PlainException(refusalMessage(answerText(answer)) ?? 'Impossible de télécharger ce justificatif. Veuillez réessayer.');
+      throw new PlainException(
+        refusalMessage(answerText(answer)) ?? 'Impossible de télécharger ce justificatif. Veuillez réessayer.',
+      );
     }
     const mediaType = (answer.contentType ?? '').split(';', 1)[0]!.trim().toLowerCase();
     if (answer.bytes.length > 0 && VERIFICATION_TYPES.includes(mediaType)) return answer.bytes;

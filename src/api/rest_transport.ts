@@ -1,4 +1,11 @@
-import { ArgumentError, ClientException, errorText, PlainException, TimeoutError, UnsupportedError } from '../core/utils/errors';
+import {
+  ArgumentError,
+  ClientException,
+  errorText,
+  PlainException,
+  TimeoutError,
+  UnsupportedError,
+} from '../core/utils/errors';
 import { isMissing } from '../core/utils/json_read';
 import type { JsonRequestOptions } from './json_requester';
 import { isDotSegment } from './relative_path';

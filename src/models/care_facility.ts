@@ -61,4 +61,3 @@ function facilityKind(map: JsonMap): string {
   const label = name === null ? undefined : FACILITY_KIND_LABELS.get(name);
   return label ?? readText(map, 'kind');
 }
-

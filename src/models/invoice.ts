@@ -80,4 +80,3 @@ export class Invoice {
     return new Invoice({ ...this, ...definedChanges(changes) });
   }
 }
-

@@ -1,6 +1,11 @@
 import { FormatError } from '../core/utils/errors';
 import { isMissing, member, readOptionalString, type JsonMap } from '../core/utils/json_read';
-import { CONSULTATION_MODES, ConsultationModeLabel, isConsultationMode, type ConsultationMode } from './consultation_mode';
+import {
+  CONSULTATION_MODES,
+  ConsultationModeLabel,
+  isConsultationMode,
+  type ConsultationMode,
+} from './consultation_mode';
 import { definedChanges } from './document_reading';
 import { labelsFor } from './enum_labels';
 import { assignFields, requireMap } from './record_reading';

@@ -79,7 +79,15 @@ export class UserModel {
     changes: Partial<
       Pick<
         UserFields,
-        'activePlan' | 'city' | 'fullName' | 'hasAssignedRole' | 'isActive' | 'isVerified' | 'phone' | 'profileCompleted' | 'role'
+        | 'activePlan'
+        | 'city'
+        | 'fullName'
+        | 'hasAssignedRole'
+        | 'isActive'
+        | 'isVerified'
+        | 'phone'
+        | 'profileCompleted'
+        | 'role'
       >
     >,
   ): UserModel {

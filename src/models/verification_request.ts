@@ -55,7 +55,9 @@ export class VerificationRequest {
       registrationNumber: readText(map, 'registrationNumber'),
       decision: readText(map, 'decision', VERIFICATION_PENDING),
       reason: readText(map, 'reason'),
-      documents: list.map((item) => (isJsonMap(item) ? readText(item, 'fileName') : textOf(item))).filter((n) => n !== ''),
+      documents: list
+        .map((item) => (isJsonMap(item) ? readText(item, 'fileName') : textOf(item)))
+        .filter((n) => n !== ''),
       id: readText(map, 'id'),
       documentFiles: list.map(VerificationDocument.tryFromItem).filter((d) => d !== null),
       date: KDateTime.readServer(member(map, 'date')),

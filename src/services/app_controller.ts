@@ -4,7 +4,14 @@ import { RemoteApiServer, STATUS_MESSAGES } from '../api/remote_api_server';
 import { ChangeNotifier } from '../core/utils/change_notifier';
 import { nowMicros, nowMillis, timeId } from '../core/utils/clock';
 import { KDateTime } from '../core/utils/date_time';
-import { ArgumentError, errorText, PlainException, StateError, stripLeadingPrefix, userErrorText } from '../core/utils/errors';
+import {
+  ArgumentError,
+  errorText,
+  PlainException,
+  StateError,
+  stripLeadingPrefix,
+  userErrorText,
+} from '../core/utils/errors';
 import type { JsonMap } from '../core/utils/json_read';
 import type { ThemeMode } from '../core/theme/theme_mode';
 import type { AppUserRole } from '../models/app_user_role';
@@ -75,10 +82,17 @@ export const SERVER_UNAVAILABLE_MESSAGE =
 export const ADMIN_LOAD_FAILED_MESSAGE =
   'Impossible de charger les données administrateur. Vérifiez votre connexion et réessayez.';
 /** An administrator command went through but the reload after it failed. */
-export const ADMIN_RELOAD_FAILED_MESSAGE = 'La demande a été enregistrée, mais les données n’ont pas pu être actualisées.';
+export const ADMIN_RELOAD_FAILED_MESSAGE =
+  'La demande a été enregistrée, mais les données n’ont pas pu être actualisées.';
 
 // Texts of a failure that names a transport problem, tested in this order.
-const TRANSPORT_MARKERS = ['SocketException', 'ClientException', 'Connection refused', 'Failed host lookup', 'Connexion refusée'];
+const TRANSPORT_MARKERS = [
+  'SocketException',
+  'ClientException',
+  'Connection refused',
+  'Failed host lookup',
+  'Connexion refusée',
+];
 const SESSION_ENDED_MESSAGE = STATUS_MESSAGES[401] ?? 'Session expirée. Reconnectez-vous.';
 const PAYMENTS_NEED_SERVER_MESSAGE = 'Le paiement en ligne nécessite une connexion au serveur.';
 const PRODUCTS_NEED_SERVER_MESSAGE = 'Le catalogue de paiement nécessite une connexion au serveur.';
@@ -631,34 +645,64 @@ export class KelvoraController extends ChangeNotifier implements ActionContext {
   }
 
   loadAppointments(): Promise<void> {
-    return this._load(() => this.api.getAppointments(), (v) => (this._appointments = v));
+    return this._load(
+      () => this.api.getAppointments(),
+      (v) => (this._appointments = v),
+    );
   }
   refreshPatientDashboard(): Promise<void> {
-    return this._load(() => this.api.getPatientDashboard(), (v) => (this._patientDashboard = v));
+    return this._load(
+      () => this.api.getPatientDashboard(),
+      (v) => (this._patientDashboard = v),
+    );
   }
   refreshDoctorDashboard(): Promise<void> {
-    return this._load(() => this.api.getDoctorDashboard(), (v) => (this._doctorDashboard = v));
+    return this._load(
+      () => this.api.getDoctorDashboard(),
+      (v) => (this._doctorDashboard = v),
+    );
   }
   loadMedicines(): Promise<void> {
-    return this._load(() => this.api.getMedicines(), (v) => (this._medicines = v));
+    return this._load(
+      () => this.api.getMedicines(),
+      (v) => (this._medicines = v),
+    );
   }
   loadDoctors(): Promise<void> {
-    return this._load(() => this.api.getDoctors(), (v) => (this._doctors = v));
+    return this._load(
+      () => this.api.getDoctors(),
+      (v) => (this._doctors = v),
+    );
   }
   loadPatients(): Promise<void> {
-    return this._load(() => this.api.getPatients(), (v) => (this._patients = v));
+    return this._load(
+      () => this.api.getPatients(),
+      (v) => (this._patients = v),
+    );
   }
   loadChatMessages(): Promise<void> {
-    return this._load(() => this.api.getChatMessages(), (v) => (this._chatMessages = v));
+    return this._load(
+      () => this.api.getChatMessages(),
+      (v) => (this._chatMessages = v),
+    );
   }
   loadHealthRecords(): Promise<void> {
-    return this._load(() => this.api.getHealthRecords(), (v) => (this._healthRecords = v));
+    return this._load(
+      () => this.api.getHealthRecords(),
+      (v) => (this._healthRecords = v),
+    );
   }
   loadVideos(): Promise<void> {
-    return this._load(() => this.api.getVideos(), (v) => (this._videos = v));
+    return this._load(
+      () => this.api.getVideos(),
+      (v) => (this._videos = v),
+    );
   }
   loadSubscriptions(): Promise<void> {
-    return this._load(() => this.api.getSubscriptions(), (v) => (this._subscriptions = v));
+    return this._load(
+      () => this.api.getSubscriptions(),
+      (v) => (this._subscriptions = v),
+    );
   }
 
   /** Loads the public care-facility directory, for visitors too. */
@@ -779,7 +823,13 @@ export class KelvoraController extends ChangeNotifier implements ActionContext {
    */
   get pharmacyApi(): RemoteApiServer {
     const user = this._currentUser;
-    if (user === null || user.role !== 'pharmacist' || !user.isActive || !user.isVerified || user.organizationId === '') {
+    if (
+      user === null ||
+      user.role !== 'pharmacist' ||
+      !user.isActive ||
+      !user.isVerified ||
+      user.organizationId === ''
+    ) {
       throw new StateError('Compte pharmacien actif, vérifié et rattaché à une pharmacie requis.');
     }
     return this._remote('Le mode Pharmacie nécessite une connexion au serveur.');
@@ -804,7 +854,8 @@ export class KelvoraController extends ChangeNotifier implements ActionContext {
    */
   get patientPharmacyApi(): RemoteApiServer {
     const user = this._currentUser;
-    if (user === null || user.role !== 'patient' || !user.isActive) throw new StateError('Compte patient actif requis.');
+    if (user === null || user.role !== 'patient' || !user.isActive)
+      throw new StateError('Compte patient actif requis.');
     return this._remote('La pharmacie nécessite une connexion au serveur.');
   }
 
@@ -824,7 +875,9 @@ export class KelvoraController extends ChangeNotifier implements ActionContext {
   get doctors(): DoctorModel[] {
     if (this.isRemote) return [...this._doctors];
     const bound = new Set(
-      this.publicProfessionals.filter((u) => u.role === 'doctor' && u.organizationId !== '').map((u) => u.organizationId),
+      this.publicProfessionals
+        .filter((u) => u.role === 'doctor' && u.organizationId !== '')
+        .map((u) => u.organizationId),
     );
     return this._doctors.filter((d) => bound.has(d.id));
   }
@@ -1194,53 +1247,147 @@ export class KelvoraController extends ChangeNotifier implements ActionContext {
   // Workspace and back-office workflows, one family per module. Those that
   // change the held lists on the REST back end run on loaded state.
 
-  get workspaceAppointments(): AppointmentModel[] { return appointmentActions.workspaceAppointments(this); }
-  setAppointmentStatus(id: string, status: AppointmentStatus, options: { readonly date?: KDateTime | null } = {}): Promise<void> { return appointmentActions.setAppointmentStatus(this, id, status, options); }
-  saveConsultation(appointmentId: string, values: ReadonlyMap<string, string>): Promise<void> { return appointmentActions.saveConsultation(this, appointmentId, values); }
-  sharedPatientDocuments(patientId: string): Promise<MedicalDocument[]> { return appointmentActions.sharedPatientDocuments(this, patientId); }
-  reviewAppointment(appointmentId: string, rating: number, comment: string): void | Promise<void> { return withPlatformState(this, () => appointmentActions.reviewAppointment(this, appointmentId, rating, comment)); }
-  simulateHealthAlert(): void | Promise<void> { return withPlatformState(this, () => appointmentActions.simulateHealthAlert(this)); }
+  get workspaceAppointments(): AppointmentModel[] {
+    return appointmentActions.workspaceAppointments(this);
+  }
+  setAppointmentStatus(
+    id: string,
+    status: AppointmentStatus,
+    options: { readonly date?: KDateTime | null } = {},
+  ): Promise<void> {
+    return appointmentActions.setAppointmentStatus(this, id, status, options);
+  }
+  saveConsultation(appointmentId: string, values: ReadonlyMap<string, string>): Promise<void> {
+    return appointmentActions.saveConsultation(this, appointmentId, values);
+  }
+  sharedPatientDocuments(patientId: string): Promise<MedicalDocument[]> {
+    return appointmentActions.sharedPatientDocuments(this, patientId);
+  }
+  reviewAppointment(appointmentId: string, rating: number, comment: string): void | Promise<void> {
+    return withPlatformState(this, () => appointmentActions.reviewAppointment(this, appointmentId, rating, comment));
+  }
+  simulateHealthAlert(): void | Promise<void> {
+    return withPlatformState(this, () => appointmentActions.simulateHealthAlert(this));
+  }
 
-  get availableRevenue(): number { return finance.availableRevenue(this); }
-  payInvoice(id: string, method: string, simulateFailure: boolean): Promise<void> { return finance.payInvoice(this, id, method, simulateFailure); }
-  refundInvoice(id: string): Promise<void> { return finance.refundInvoice(this, id); }
-  requestWithdrawal(amount: number): Promise<void> { return finance.requestWithdrawal(this, amount); }
-  processWithdrawal(id: string): Promise<void> { return finance.processWithdrawal(this, id); }
-  refreshFinanceData(): Promise<void> { return finance.refreshFinanceData(this); }
+  get availableRevenue(): number {
+    return finance.availableRevenue(this);
+  }
+  payInvoice(id: string, method: string, simulateFailure: boolean): Promise<void> {
+    return finance.payInvoice(this, id, method, simulateFailure);
+  }
+  refundInvoice(id: string): Promise<void> {
+    return finance.refundInvoice(this, id);
+  }
+  requestWithdrawal(amount: number): Promise<void> {
+    return finance.requestWithdrawal(this, amount);
+  }
+  processWithdrawal(id: string): Promise<void> {
+    return finance.processWithdrawal(this, id);
+  }
+  refreshFinanceData(): Promise<void> {
+    return finance.refreshFinanceData(this);
+  }
 
-  get managedUsers(): readonly UserModel[] { return administration.managedUsers(this); }
-  setManagedPlan(id: string, plan: string): Promise<void> { return administration.setManagedPlan(this, id, plan); }
-  setUserActive(id: string, active: boolean): Promise<void> { return administration.setUserActive(this, id, active); }
-  decideVerification(id: string, approved: boolean, reason: string): Promise<void> { return administration.decideVerification(this, id, approved, reason); }
-  submitVerificationFiles(upload: VerificationUpload): Promise<void> { return administration.submitVerificationFiles(this, upload); }
-  downloadVerificationDocument(requestId: string, kind: string): Promise<Uint8Array> { return administration.downloadVerificationDocument(this, requestId, kind); }
-  loadAdminTariffs(): Promise<readonly ServiceTariff[]> { return administration.loadAdminTariffs(this); }
-  saveAdminTariff(tariff: ServiceTariff): Promise<void> { return administration.saveAdminTariff(this, tariff); }
-  setAdminTariffActive(tariff: ServiceTariff, active: boolean): Promise<void> { return administration.setAdminTariffActive(this, tariff, active); }
-  get adminTariffServices(): readonly ServiceOffer[] { return administration.adminTariffServices(this); }
-  get commissionRate(): number { return administration.commissionRate(this); }
-  get specialties(): readonly string[] { return administration.specialties(this); }
-  get consultationTypes(): readonly string[] { return administration.consultationTypes(this); }
-  savePlatformSettings(specialty: string, consultationType: string, percentage: number): Promise<void> { return administration.savePlatformSettings(this, specialty, consultationType, percentage); }
-  get auditEntries(): readonly AuditEntry[] { return administration.auditEntries(this); }
+  get managedUsers(): readonly UserModel[] {
+    return administration.managedUsers(this);
+  }
+  setManagedPlan(id: string, plan: string): Promise<void> {
+    return administration.setManagedPlan(this, id, plan);
+  }
+  setUserActive(id: string, active: boolean): Promise<void> {
+    return administration.setUserActive(this, id, active);
+  }
+  decideVerification(id: string, approved: boolean, reason: string): Promise<void> {
+    return administration.decideVerification(this, id, approved, reason);
+  }
+  submitVerificationFiles(upload: VerificationUpload): Promise<void> {
+    return administration.submitVerificationFiles(this, upload);
+  }
+  downloadVerificationDocument(requestId: string, kind: string): Promise<Uint8Array> {
+    return administration.downloadVerificationDocument(this, requestId, kind);
+  }
+  loadAdminTariffs(): Promise<readonly ServiceTariff[]> {
+    return administration.loadAdminTariffs(this);
+  }
+  saveAdminTariff(tariff: ServiceTariff): Promise<void> {
+    return administration.saveAdminTariff(this, tariff);
+  }
+  setAdminTariffActive(tariff: ServiceTariff, active: boolean): Promise<void> {
+    return administration.setAdminTariffActive(this, tariff, active);
+  }
+  get adminTariffServices(): readonly ServiceOffer[] {
+    return administration.adminTariffServices(this);
+  }
+  get commissionRate(): number {
+    return administration.commissionRate(this);
+  }
+  get specialties(): readonly string[] {
+    return administration.specialties(this);
+  }
+  get consultationTypes(): readonly string[] {
+    return administration.consultationTypes(this);
+  }
+  savePlatformSettings(specialty: string, consultationType: string, percentage: number): Promise<void> {
+    return administration.savePlatformSettings(this, specialty, consultationType, percentage);
+  }
+  get auditEntries(): readonly AuditEntry[] {
+    return administration.auditEntries(this);
+  }
 
-  markNoticeRead(id: string): Promise<void> { return withPlatformState(this, () => communication.markNoticeRead(this, id)); }
-  broadcast(title: string, body: string): Promise<void> { return communication.broadcast(this, title, body); }
-  createTicket(category: string, message: string): void | Promise<void> { return withPlatformState(this, () => communication.createTicket(this, category, message)); }
-  resolveTicket(id: string, reply: string): Promise<void> { return withPlatformState(this, () => communication.resolveTicket(this, id, reply)); }
-  createPublication(title: string, body: string, category: string): Promise<void> { return withPlatformState(this, () => communication.createPublication(this, title, body, category)); }
-  togglePublication(id: string): Promise<void> { return withPlatformState(this, () => communication.togglePublication(this, id)); }
+  markNoticeRead(id: string): Promise<void> {
+    return withPlatformState(this, () => communication.markNoticeRead(this, id));
+  }
+  broadcast(title: string, body: string): Promise<void> {
+    return communication.broadcast(this, title, body);
+  }
+  createTicket(category: string, message: string): void | Promise<void> {
+    return withPlatformState(this, () => communication.createTicket(this, category, message));
+  }
+  resolveTicket(id: string, reply: string): Promise<void> {
+    return withPlatformState(this, () => communication.resolveTicket(this, id, reply));
+  }
+  createPublication(title: string, body: string, category: string): Promise<void> {
+    return withPlatformState(this, () => communication.createPublication(this, title, body, category));
+  }
+  togglePublication(id: string): Promise<void> {
+    return withPlatformState(this, () => communication.togglePublication(this, id));
+  }
 
-  get organizationServices(): ServiceOffer[] { return services.organizationServices(this); }
-  get publicServices(): ServiceOffer[] { return services.publicServices(this); }
-  saveService(draft: ServiceDraft): void | Promise<void> { return withPlatformState(this, () => services.saveService(this, draft)); }
-  toggleService(id: string): void | Promise<void> { return withPlatformState(this, () => services.toggleService(this, id)); }
-  bookService(offerId: string, date: KDateTime): void | Promise<void> { return withPlatformState(this, () => services.bookService(this, offerId, date)); }
-  processReferral(id: string, status: ReferralStatus, options?: ReferralProcessing): void | Promise<void> { return withPlatformState(this, () => services.processReferral(this, id, status, options)); }
-  get professionalProfile(): ReadonlyMap<string, string> { return services.professionalProfile(this); }
-  saveProfessionalProfile(values: ReadonlyMap<string, string>): void | Promise<void> { return withPlatformState(this, () => services.saveProfessionalProfile(this, values)); }
-  get organizationTeam(): ReadonlySet<string> { return services.organizationTeam(this); }
-  toggleTeamMember(accountId: string): void | Promise<void> { return withPlatformState(this, () => services.toggleTeamMember(this, accountId)); }
-  get favoriteDoctors(): ReadonlySet<string> { return services.favoriteDoctors(this); }
-  toggleFavorite(doctorId: string): void | Promise<void> { return withPlatformState(this, () => services.toggleFavorite(this, doctorId)); }
+  get organizationServices(): ServiceOffer[] {
+    return services.organizationServices(this);
+  }
+  get publicServices(): ServiceOffer[] {
+    return services.publicServices(this);
+  }
+  saveService(draft: ServiceDraft): void | Promise<void> {
+    return withPlatformState(this, () => services.saveService(this, draft));
+  }
+  toggleService(id: string): void | Promise<void> {
+    return withPlatformState(this, () => services.toggleService(this, id));
+  }
+  bookService(offerId: string, date: KDateTime): void | Promise<void> {
+    return withPlatformState(this, () => services.bookService(this, offerId, date));
+  }
+  processReferral(id: string, status: ReferralStatus, options?: ReferralProcessing): void | Promise<void> {
+    return withPlatformState(this, () => services.processReferral(this, id, status, options));
+  }
+  get professionalProfile(): ReadonlyMap<string, string> {
+    return services.professionalProfile(this);
+  }
+  saveProfessionalProfile(values: ReadonlyMap<string, string>): void | Promise<void> {
+    return withPlatformState(this, () => services.saveProfessionalProfile(this, values));
+  }
+  get organizationTeam(): ReadonlySet<string> {
+    return services.organizationTeam(this);
+  }
+  toggleTeamMember(accountId: string): void | Promise<void> {
+    return withPlatformState(this, () => services.toggleTeamMember(this, accountId));
+  }
+  get favoriteDoctors(): ReadonlySet<string> {
+    return services.favoriteDoctors(this);
+  }
+  toggleFavorite(doctorId: string): void | Promise<void> {
+    return withPlatformState(this, () => services.toggleFavorite(this, doctorId));
+  }
 }

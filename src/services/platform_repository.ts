@@ -79,7 +79,8 @@ export class DemoPlatformRepository extends PlatformStore implements PlatformRep
     this.tickets.push(...seed.tickets);
     this.publications.push(...seed.publications);
     // Profiles are changed in place: each repository gets its own copies.
-    for (const [accountId, profile] of seed.professionalProfiles) this.professionalProfiles.set(accountId, new Map(profile));
+    for (const [accountId, profile] of seed.professionalProfiles)
+      this.professionalProfiles.set(accountId, new Map(profile));
     this.specialties.push(...seed.specialties);
     this.consultationTypes.push(...seed.consultationTypes);
   }

@@ -54,7 +54,12 @@ describe('demonstration seed', () => {
     for (const account of seed.accounts) {
       expect(account.email).toMatch(/^[a-z]+@kelvora\.test$/);
       expect(account.phone).toMatch(/^\+243 [\d ]+$/);
-      expect([account.isActive, account.isVerified, account.hasAssignedRole, account.profileCompleted]).toEqual([true, true, true, true]);
+      expect([account.isActive, account.isVerified, account.hasAssignedRole, account.profileCompleted]).toEqual([
+        true,
+        true,
+        true,
+        true,
+      ]);
       expect(account.needsProfileCompletion).toBe(false);
     }
   });
@@ -62,14 +67,22 @@ describe('demonstration seed', () => {
   it('names each doctor account as its directory entry and its appointments', () => {
     for (const doctor of seed.doctors) {
       const owner = seed.accounts.find((a) => a.role === 'doctor' && a.organizationId === doctor.id)!;
-      expect([doctor.fullName, doctor.city, doctor.phone, doctor.email]).toEqual([owner.fullName, owner.city, owner.phone, owner.email]);
+      expect([doctor.fullName, doctor.city, doctor.phone, doctor.email]).toEqual([
+        owner.fullName,
+        owner.city,
+        owner.phone,
+        owner.email,
+      ]);
     }
     for (const appointment of seed.appointments) {
       expect(appointment.doctorName).toBe(seed.doctors.find((d) => d.id === appointment.doctorId)!.fullName);
       expect(appointment.consultationMode).toBeNull();
     }
     const patient = seed.accounts[0]!;
-    expect(seed.appointments.filter((a) => a.patientId === patient.id).map((a) => a.patientName)).toEqual([patient.fullName, patient.fullName]);
+    expect(seed.appointments.filter((a) => a.patientId === patient.id).map((a) => a.patientName)).toEqual([
+      patient.fullName,
+      patient.fullName,
+    ]);
     const apt03 = seed.appointments[2]!;
     expect(seed.accounts.some((a) => a.id === apt03.patientId)).toBe(false);
     expect(seed.patients.map((p) => p.fullName)).toContain(apt03.patientName);
@@ -119,7 +132,13 @@ describe('sign-in', () => {
     ['an unknown e-mail', 'personne@kelvora.test', DEMO_PASSWORD, true, 'Email ou mot de passe incorrect.'],
     ['a wrong password', 'patient@kelvora.test', '000000', true, 'Email ou mot de passe incorrect.'],
     ['a suspended account', 'patient@kelvora.test', DEMO_PASSWORD, false, 'Compte suspendu. Contactez le support.'],
-    ['a suspended account with a wrong password', 'patient@kelvora.test', '000000', false, 'Email ou mot de passe incorrect.'],
+    [
+      'a suspended account with a wrong password',
+      'patient@kelvora.test',
+      '000000',
+      false,
+      'Email ou mot de passe incorrect.',
+    ],
   ])('refuses %s', async (_case, email, password, active, message) => {
     const server = makeServer();
     server.setAccountAccess('user-patient-01', { active });
@@ -131,7 +150,10 @@ describe('sign-in', () => {
 
   it('refuses a right password whose account no longer carries that e-mail', async () => {
     const server = await signedIn('user-nurse-01');
-    const moved = new UserModel({ ...server.users.find((u) => u.id === 'user-nurse-01')!, email: 'ailleurs@kelvora.test' });
+    const moved = new UserModel({
+      ...server.users.find((u) => u.id === 'user-nurse-01')!,
+      email: 'ailleurs@kelvora.test',
+    });
     await server.updateProfile(moved);
     await server.clearSession();
     await expect(server.login(emailOf('user-nurse-01'), DEMO_PASSWORD)).rejects.toThrow(
@@ -175,7 +197,15 @@ describe('registration', () => {
     const user = await server.register(registration({ role }));
     expect(user.id).toMatch(/^user-\d+$/);
     expect(user.organizationId).toMatch(organization);
-    expect(user).toMatchObject({ role, city: 'Kinshasa', activePlan: plan, isActive: true, isVerified: false, hasAssignedRole: true, profileCompleted: true });
+    expect(user).toMatchObject({
+      role,
+      city: 'Kinshasa',
+      activePlan: plan,
+      isActive: true,
+      isVerified: false,
+      hasAssignedRole: true,
+      profileCompleted: true,
+    });
     expect((await server.getCurrentUser())?.id).toBe(user.id);
     expect(server.users.at(-1)).toBe(user);
   });
@@ -184,7 +214,11 @@ describe('registration', () => {
     ['an administrator', registration({ role: 'admin' }), 'Ce rôle ne peut pas être créé par inscription publique.'],
     ['customer service', registration({ role: 'support' }), 'Ce rôle ne peut pas être créé par inscription publique.'],
     ['a short password', registration({ password: '12345' }), 'Le mot de passe doit contenir au moins 6 caracteres.'],
-    ['an existing e-mail in another case', registration({ email: ' Patient@KELVORA.test ' }), 'Un compte existe deja avec cet email.'],
+    [
+      'an existing e-mail in another case',
+      registration({ email: ' Patient@KELVORA.test ' }),
+      'Un compte existe deja avec cet email.',
+    ],
   ])('refuses %s and changes nothing', async (_case, fields, message) => {
     const server = makeServer();
     await expect(server.register(fields)).rejects.toThrow(new PlainException(message));
@@ -223,7 +257,9 @@ describe('profile', () => {
   it('keeps an inactive record but refuses to sign it in', async () => {
     const server = await signedIn('user-patient-01');
     const suspended = server.users[0]!.copyWith({ isActive: false, city: 'Goma' });
-    await expect(server.updateProfile(suspended)).rejects.toThrow(new PlainException('Compte suspendu. Contactez le support.'));
+    await expect(server.updateProfile(suspended)).rejects.toThrow(
+      new PlainException('Compte suspendu. Contactez le support.'),
+    );
     expect(server.users[0]).toBe(suspended);
     expect((await server.getCurrentUser())?.city).toBe('Kinshasa');
   });
@@ -288,9 +324,20 @@ describe('dashboards', () => {
   it('takes the latest measurement and skips past or cancelled appointments', async () => {
     const server = await signedIn('user-patient-01');
     const newer = new HealthRecordModel({
-      id: 'rec-new', type: 'Glycemie', value: '110', unit: 'mg/dL', recordedAt: KDateTime.now().addMillis(-60_000), symptoms: '', note: '',
+      id: 'rec-new',
+      type: 'Glycemie',
+      value: '110',
+      unit: 'mg/dL',
+      recordedAt: KDateTime.now().addMillis(-60_000),
+      symptoms: '',
+      note: '',
     });
-    const older = new HealthRecordModel({ ...newer, id: 'rec-old', value: '200', recordedAt: KDateTime.now().addDays(-10) });
+    const older = new HealthRecordModel({
+      ...newer,
+      id: 'rec-old',
+      value: '200',
+      recordedAt: KDateTime.now().addDays(-10),
+    });
     await server.addHealthRecord(newer);
     await server.addHealthRecord(older);
     await server.cancelAppointment('apt-01');
@@ -301,7 +348,13 @@ describe('dashboards', () => {
 
   it('gives an account without measurements or appointments the empty marks', async () => {
     const server = await signedIn('user-nurse-01');
-    expect(await server.getPatientDashboard()).toMatchObject({ bloodPressure: '--', glucose: '--', weight: '--', nextAppointment: null, todaysMedicines: 0 });
+    expect(await server.getPatientDashboard()).toMatchObject({
+      bloodPressure: '--',
+      glucose: '--',
+      weight: '--',
+      nextAppointment: null,
+      todaysMedicines: 0,
+    });
   });
 
   it('gives the doctor the seeded figures', async () => {
@@ -319,7 +372,16 @@ describe('dashboards', () => {
 describe('lists of each account', () => {
   it('swaps treatments, messages and measurements on each change of account', async () => {
     const server = await signedIn('user-patient-01');
-    const medicine = new MedicineModel({ id: 'med-new', name: 'Insuline', dosage: '10 UI', frequency: '1 fois / jour', time: '21:00', durationDays: 7, status: 'pending', notes: '' });
+    const medicine = new MedicineModel({
+      id: 'med-new',
+      name: 'Insuline',
+      dosage: '10 UI',
+      frequency: '1 fois / jour',
+      time: '21:00',
+      durationDays: 7,
+      status: 'pending',
+      notes: '',
+    });
     await server.addMedicine(medicine);
     await server.updateMedicineStatus('med-02', 'taken');
     await server.updateMedicineStatus('med-none', 'taken');
@@ -327,7 +389,11 @@ describe('lists of each account', () => {
     await server.clearSession();
 
     await server.login(emailOf('user-doctor-01'), DEMO_PASSWORD);
-    expect([await server.getMedicines(), await server.getChatMessages(), await server.getHealthRecords()]).toEqual([[], [], []]);
+    expect([await server.getMedicines(), await server.getChatMessages(), await server.getHealthRecords()]).toEqual([
+      [],
+      [],
+      [],
+    ]);
     await server.clearSession();
 
     await server.login(emailOf('user-patient-01'), DEMO_PASSWORD);
@@ -351,7 +417,11 @@ describe('lists of each account', () => {
     const messages = await server.getChatMessages();
     const reply = messages.at(-1)!;
     expect(messages.at(-2)).toBe(sent);
-    expect(sent).toMatchObject({ senderName: seed.accounts.find((a) => a.id === id)!.fullName, content: 'Question', isMine: true });
+    expect(sent).toMatchObject({
+      senderName: seed.accounts.find((a) => a.id === id)!.fullName,
+      content: 'Question',
+      isMine: true,
+    });
     expect(reply).toMatchObject({ senderName: replier, content: text, isMine: false });
     expect(reply.sentAt.epochMicros - sent.sentAt.epochMicros).toBe(1_000_000);
   });
@@ -364,7 +434,11 @@ describe('lists of each account', () => {
   it('sorts the seeded conversation oldest first and the measurements newest first', async () => {
     const server = await signedIn('user-patient-01');
     expect((await server.getChatMessages()).map((m) => m.isMine)).toEqual([false, true, false]);
-    const older = new HealthRecordModel({ ...seed.records[0]!, id: 'rec-old', recordedAt: KDateTime.now().addDays(-30) });
+    const older = new HealthRecordModel({
+      ...seed.records[0]!,
+      id: 'rec-old',
+      recordedAt: KDateTime.now().addDays(-30),
+    });
     await server.addHealthRecord(older);
     expect((await server.getHealthRecords()).map((r) => r.id)).toEqual(['rec-01', 'rec-02', 'rec-03', 'rec-old']);
   });
@@ -372,11 +446,15 @@ describe('lists of each account', () => {
 
 describe('health assistant', () => {
   const answers = {
-    diabetes: 'Pour le diabete, privilegiez des repas reguliers, les legumes, les portions controlees de foufou ou riz, et surveillez votre glycemie apres les repas.',
-    tension: 'Pour l hypertension, limitez le sel, hydratez-vous, prenez vos medicaments a heure fixe et consultez rapidement si vous avez des maux de tete inhabituels.',
-    sport: 'Une marche quotidienne de 20 a 30 minutes, adaptee a votre etat, aide souvent a mieux controler la tension et la glycemie.',
+    diabetes:
+      'Pour le diabete, privilegiez des repas reguliers, les legumes, les portions controlees de foufou ou riz, et surveillez votre glycemie apres les repas.',
+    tension:
+      'Pour l hypertension, limitez le sel, hydratez-vous, prenez vos medicaments a heure fixe et consultez rapidement si vous avez des maux de tete inhabituels.',
+    sport:
+      'Une marche quotidienne de 20 a 30 minutes, adaptee a votre etat, aide souvent a mieux controler la tension et la glycemie.',
     reminder: 'Creez des habitudes stables: meme heure, repas associe et verification du pilulier chaque soir.',
-    other: 'Je vous conseille de noter vos symptomes, vos mesures recentes et de partager ces informations a un professionnel de sante Kelvora.',
+    other:
+      'Je vous conseille de noter vos symptomes, vos mesures recentes et de partager ces informations a un professionnel de sante Kelvora.',
   };
 
   it.each([
@@ -420,7 +498,15 @@ describe('payment simulation', () => {
     const result = await makeServer().simulatePayment(given);
     expect(result.status).toBe(status);
     expect(result.reference).toMatch(reference);
-    expect(result).toMatchObject({ id: 'pay-1', operatorName: 'M-Pesa', phoneNumber: phone, planName: 'Patient Plus', amountUsd: amount, currency: 'USD', checkoutUrl: null });
+    expect(result).toMatchObject({
+      id: 'pay-1',
+      operatorName: 'M-Pesa',
+      phoneNumber: phone,
+      planName: 'Patient Plus',
+      amountUsd: amount,
+      currency: 'USD',
+      checkoutUrl: null,
+    });
     expect(result.createdAt).toBe(given.createdAt);
   });
 });
@@ -430,7 +516,11 @@ describe('account administration', () => {
     const server = makeServer();
     server.setAccountPlan('user-nurse-01', 'Famille');
     server.setAccountAccess('user-nurse-01', { active: false });
-    expect(server.users.find((u) => u.id === 'user-nurse-01')).toMatchObject({ activePlan: 'Famille', isActive: false, isVerified: true });
+    expect(server.users.find((u) => u.id === 'user-nurse-01')).toMatchObject({
+      activePlan: 'Famille',
+      isActive: false,
+      isVerified: true,
+    });
   });
 
   it.each([
@@ -476,11 +566,32 @@ describe('account administration', () => {
 describe('operations settled elsewhere or needing a server', () => {
   it.each([
     ['adminCommand', (s: ApiServer) => s.adminCommand('PATCH', 'settings', {}), 'Serveur requis'],
-    ['uploadVerification', (s: ApiServer) => s.uploadVerification({ diploma: { bytes: new Uint8Array([1]), fileName: 'd.pdf' }, identity: { bytes: new Uint8Array([2]), fileName: 'i.pdf' }, registrationNumber: 'CNOM-1' }), 'Verification upload requires a server'],
+    [
+      'uploadVerification',
+      (s: ApiServer) =>
+        s.uploadVerification({
+          diploma: { bytes: new Uint8Array([1]), fileName: 'd.pdf' },
+          identity: { bytes: new Uint8Array([2]), fileName: 'i.pdf' },
+          registrationNumber: 'CNOM-1',
+        }),
+      'Verification upload requires a server',
+    ],
     ['submitWithdrawal', (s: ApiServer) => s.submitWithdrawal(10), 'Service de retrait serveur indisponible'],
-    ['submitConsultation', (s: ApiServer) => s.submitConsultation('apt-01', new Map([['diagnosis', 'x']])), 'Service de consultation serveur indisponible'],
-    ['getSharedPatientDocuments', (s: ApiServer) => s.getSharedPatientDocuments('user-patient-01'), 'Service de documents serveur indisponible'],
-    ['downloadVerificationDocument', (s: ApiServer) => s.downloadVerificationDocument('ver-1', 'diploma'), 'Téléchargement indisponible en démonstration'],
+    [
+      'submitConsultation',
+      (s: ApiServer) => s.submitConsultation('apt-01', new Map([['diagnosis', 'x']])),
+      'Service de consultation serveur indisponible',
+    ],
+    [
+      'getSharedPatientDocuments',
+      (s: ApiServer) => s.getSharedPatientDocuments('user-patient-01'),
+      'Service de documents serveur indisponible',
+    ],
+    [
+      'downloadVerificationDocument',
+      (s: ApiServer) => s.downloadVerificationDocument('ver-1', 'diploma'),
+      'Téléchargement indisponible en démonstration',
+    ],
   ])('%s refuses as unsupported', async (_name, call, message) => {
     const error = await call(makeServer()).then(
       () => null,
@@ -492,7 +603,14 @@ describe('operations settled elsewhere or needing a server', () => {
 
   it('answers uploads and invoice payments with nothing and tariffs with an empty list', async () => {
     const server = makeServer();
-    const upload = { bytes: new Uint8Array([1]), fileName: 'a.pdf', kind: 'laboratory', title: 'Bilan', partner: false, consent: true } as const;
+    const upload = {
+      bytes: new Uint8Array([1]),
+      fileName: 'a.pdf',
+      kind: 'laboratory',
+      title: 'Bilan',
+      partner: false,
+      consent: true,
+    } as const;
     expect(await server.uploadMedicalDocument(upload)).toBeNull();
     expect(await server.payInvoice({} as never, '+243')).toBeNull();
     expect(await server.getAdminTariffs()).toEqual([]);
@@ -540,12 +658,33 @@ describe('answer delay', () => {
     ['cancelAppointment', false, (s: ApiServer) => s.cancelAppointment('apt-01')],
     ['setAccountPlan', false, (s: ApiServer) => s.setAccountPlan('user-patient-01', 'Gratuit')],
     ['setAccountAccess', false, (s: ApiServer) => s.setAccountAccess('user-patient-01', { active: true })],
-    ['uploadMedicalDocument', false, (s: ApiServer) => s.uploadMedicalDocument({ bytes: new Uint8Array(), fileName: 'a', kind: 'imaging', title: 't', partner: false, consent: false })],
+    [
+      'uploadMedicalDocument',
+      false,
+      (s: ApiServer) =>
+        s.uploadMedicalDocument({
+          bytes: new Uint8Array(),
+          fileName: 'a',
+          kind: 'imaging',
+          title: 't',
+          partner: false,
+          consent: false,
+        }),
+    ],
     ['payInvoice', false, (s: ApiServer) => s.payInvoice({} as never, '')],
     ['getAdminTariffs', false, (s: ApiServer) => s.getAdminTariffs()],
     ['loadAdminData', false, (s: ApiServer) => s.loadAdminData()],
     ['adminCommand', false, (s: ApiServer) => s.adminCommand('POST', 'x', {})],
-    ['uploadVerification', false, (s: ApiServer) => s.uploadVerification({ diploma: { bytes: new Uint8Array(), fileName: '' }, identity: { bytes: new Uint8Array(), fileName: '' }, registrationNumber: '' })],
+    [
+      'uploadVerification',
+      false,
+      (s: ApiServer) =>
+        s.uploadVerification({
+          diploma: { bytes: new Uint8Array(), fileName: '' },
+          identity: { bytes: new Uint8Array(), fileName: '' },
+          registrationNumber: '',
+        }),
+    ],
     ['submitWithdrawal', false, (s: ApiServer) => s.submitWithdrawal(1)],
     ['submitConsultation', false, (s: ApiServer) => s.submitConsultation('apt-01', new Map())],
     ['getSharedPatientDocuments', false, (s: ApiServer) => s.getSharedPatientDocuments('p')],
@@ -578,8 +717,15 @@ describe('answer delay', () => {
 describe('without a seed', () => {
   it('holds nothing and signs nobody in', async () => {
     const server = new ApiServer({ delayMs: 0 });
-    expect([server.users, server.appointments, await server.getDoctors(), await server.getSubscriptions()]).toEqual([[], [], [], []]);
-    await expect(server.login('patient@kelvora.test', DEMO_PASSWORD)).rejects.toThrow('Email ou mot de passe incorrect.');
+    expect([server.users, server.appointments, await server.getDoctors(), await server.getSubscriptions()]).toEqual([
+      [],
+      [],
+      [],
+      [],
+    ]);
+    await expect(server.login('patient@kelvora.test', DEMO_PASSWORD)).rejects.toThrow(
+      'Email ou mot de passe incorrect.',
+    );
     await expect(server.signInWithProvider('google')).rejects.toThrow('Email ou mot de passe incorrect.');
   });
 });

@@ -21,7 +21,13 @@ const FORBIDDEN: Readonly<Record<Layer, readonly Layer[]>> = {
 };
 
 const REACT_PACKAGE = /^(?:react|react-dom)(?:\/|$)|^@mui\/|^@emotion\//;
-const REACT_PLACES = [/^src\/screens\//, /^src\/core\/widgets\//, /^src\/core\/theme\//, /^src\/services\/app_scope\.tsx$/, /^src\/(?:main|app)\.tsx$/];
+const REACT_PLACES = [
+  /^src\/screens\//,
+  /^src\/core\/widgets\//,
+  /^src\/core\/theme\//,
+  /^src\/services\/app_scope\.tsx$/,
+  /^src\/(?:main|app)\.tsx$/,
+];
 
 /** The layer of a path under src/; null for the entry and composition files at its top level. */
 function layerOf(path: string): Layer | 'unknown' | null {

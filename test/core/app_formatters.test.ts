@@ -8,24 +8,73 @@ const RED = '#ff5252';
 
 describe('AppFormatters dates (tests run in Europe/Paris)', () => {
   it.each([
-    ['a local value as held', KDateTime.local({ year: 2025, month: 2, day: 5, hour: 9, minute: 5 }), '5 fevr. 2025', '5 fevr. 2025 a 09:05'],
-    ['local midnight on New Year', KDateTime.local({ year: 2025, month: 1, day: 1 }), '1 janv. 2025', '1 janv. 2025 a 00:00'],
-    ['a quarter to midnight', KDateTime.local({ year: 2025, month: 12, day: 31, hour: 23, minute: 45 }), '31 dec. 2025', '31 dec. 2025 a 23:45'],
-    ['August, unaccented', KDateTime.local({ year: 2026, month: 8, day: 15, hour: 7 }), '15 aout 2026', '15 aout 2026 a 07:00'],
+    [
+      'a local value as held',
+      KDateTime.local({ year: 2025, month: 2, day: 5, hour: 9, minute: 5 }),
+      '5 fevr. 2025',
+      '5 fevr. 2025 a 09:05',
+    ],
+    [
+      'local midnight on New Year',
+      KDateTime.local({ year: 2025, month: 1, day: 1 }),
+      '1 janv. 2025',
+      '1 janv. 2025 a 00:00',
+    ],
+    [
+      'a quarter to midnight',
+      KDateTime.local({ year: 2025, month: 12, day: 31, hour: 23, minute: 45 }),
+      '31 dec. 2025',
+      '31 dec. 2025 a 23:45',
+    ],
+    [
+      'August, unaccented',
+      KDateTime.local({ year: 2026, month: 8, day: 15, hour: 7 }),
+      '15 aout 2026',
+      '15 aout 2026 a 07:00',
+    ],
     // The back end sends UTC: 08:05 UTC is 09:05 in Paris in winter, 10:05 in summer.
-    ['a UTC value in winter', KDateTime.utc({ year: 2025, month: 2, day: 5, hour: 8, minute: 5 }), '5 fevr. 2025', '5 fevr. 2025 a 09:05'],
-    ['a UTC value in summer', KDateTime.utc({ year: 2025, month: 7, day: 14, hour: 8, minute: 5 }), '14 juil. 2025', '14 juil. 2025 a 10:05'],
-    ['a UTC value that is already the next local day', KDateTime.utc({ year: 2025, month: 12, day: 31, hour: 23, minute: 30 }), '1 janv. 2026', '1 janv. 2026 a 00:30'],
+    [
+      'a UTC value in winter',
+      KDateTime.utc({ year: 2025, month: 2, day: 5, hour: 8, minute: 5 }),
+      '5 fevr. 2025',
+      '5 fevr. 2025 a 09:05',
+    ],
+    [
+      'a UTC value in summer',
+      KDateTime.utc({ year: 2025, month: 7, day: 14, hour: 8, minute: 5 }),
+      '14 juil. 2025',
+      '14 juil. 2025 a 10:05',
+    ],
+    [
+      'a UTC value that is already the next local day',
+      KDateTime.utc({ year: 2025, month: 12, day: 31, hour: 23, minute: 30 }),
+      '1 janv. 2026',
+      '1 janv. 2026 a 00:30',
+    ],
   ])('%s', (_name, value, date, dateTime) => {
     expect(AppFormatters.date(value)).toBe(date);
     expect(AppFormatters.dateTime(value)).toBe(dateTime);
   });
 
   it('uses every month abbreviation of the table, January first', () => {
-    const months = Array.from({ length: 12 }, (_, i) =>
-      AppFormatters.date(KDateTime.local({ year: 2025, month: i + 1, day: 3 })).split(' ')[1],
+    const months = Array.from(
+      { length: 12 },
+      (_, i) => AppFormatters.date(KDateTime.local({ year: 2025, month: i + 1, day: 3 })).split(' ')[1],
     );
-    expect(months).toEqual(['janv.', 'fevr.', 'mars', 'avr.', 'mai', 'juin', 'juil.', 'aout', 'sept.', 'oct.', 'nov.', 'dec.']);
+    expect(months).toEqual([
+      'janv.',
+      'fevr.',
+      'mars',
+      'avr.',
+      'mai',
+      'juin',
+      'juil.',
+      'aout',
+      'sept.',
+      'oct.',
+      'nov.',
+      'dec.',
+    ]);
   });
 });
 

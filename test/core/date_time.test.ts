@@ -24,12 +24,18 @@ describe('KDateTime ISO reading and writing', () => {
     expect(KDateTime.parseIso(value.toIso()).equals(value)).toBe(true);
   });
 
-  it.each(['1', '05/03/2026', '', '2026-13-01', '2026-02-30', '2026-03-05T25:00', 'lundi', '2026-03-05T10:15:30+25:00'])(
-    'refuses %j with a format error',
-    (text) => {
-      expect(() => KDateTime.parseIso(text)).toThrow(FormatError);
-    },
-  );
+  it.each([
+    '1',
+    '05/03/2026',
+    '',
+    '2026-13-01',
+    '2026-02-30',
+    '2026-03-05T25:00',
+    'lundi',
+    '2026-03-05T10:15:30+25:00',
+  ])('refuses %j with a format error', (text) => {
+    expect(() => KDateTime.parseIso(text)).toThrow(FormatError);
+  });
 
   it('keeps a local time local, at the same wall-clock time, across a round trip', () => {
     // Paris summer time: a UTC conversion would shift this by two hours.
@@ -73,10 +79,12 @@ describe('KDateTime HTTP dates', () => {
     expect(value?.isUtc).toBe(true);
   });
 
-  it.each(['Sun, 06 Nov 1994 08:49:37 PST', 'Sun, 31 Feb 1994 08:49:37 GMT', 'Fun, 06 Nov 1994 08:49:37 GMT', '1994-11-06'])(
-    'refuses %j',
-    (text) => {
-      expect(KDateTime.tryParseHttpDate(text, now)).toBeNull();
-    },
-  );
+  it.each([
+    'Sun, 06 Nov 1994 08:49:37 PST',
+    'Sun, 31 Feb 1994 08:49:37 GMT',
+    'Fun, 06 Nov 1994 08:49:37 GMT',
+    '1994-11-06',
+  ])('refuses %j', (text) => {
+    expect(KDateTime.tryParseHttpDate(text, now)).toBeNull();
+  });
 });

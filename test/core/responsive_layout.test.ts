@@ -59,7 +59,11 @@ describe('ResponsiveLayout in a page', () => {
     };
     // jsdom lays nothing out: the box is 0 wide, the window 1280.
     const { container } = render(
-      createElement(ResponsiveLayout, { mobile: builder('mobile'), tablet: builder('tablet'), desktop: builder('desktop') }),
+      createElement(ResponsiveLayout, {
+        mobile: builder('mobile'),
+        tablet: builder('tablet'),
+        desktop: builder('desktop'),
+      }),
     );
     expect(built).toEqual(['mobile']);
     expect(container.textContent).toBe('mobile');

@@ -44,7 +44,13 @@ describe('error family text forms', () => {
 
   it('gives a text form even for a thrown value that has none', () => {
     expect(errorText(Object.create(null))).toBe('[object Object]');
-    expect(errorText({ toString: () => { throw new Error('x'); } })).toBe('[object Object]');
+    expect(
+      errorText({
+        toString: () => {
+          throw new Error('x');
+        },
+      }),
+    ).toBe('[object Object]');
   });
 
   it('names the field in a type error', () => {
@@ -111,7 +117,11 @@ describe('hostile values', () => {
 
   it.each([
     ['readText', () => readText({ note: deep }, 'note'), 'Le champ « note » est imbriqué trop profondément.'],
-    ['readOptionalText', () => readOptionalText({ note: deep }, 'note'), 'Le champ « note » est imbriqué trop profondément.'],
+    [
+      'readOptionalText',
+      () => readOptionalText({ note: deep }, 'note'),
+      'Le champ « note » est imbriqué trop profondément.',
+    ],
     ['textOf', () => textOf(nestedValue(6_000, 'object')), 'Une valeur JSON est imbriquée trop profondément.'],
   ])('%s refuses a value nested too deep with a format error', (_, read, message) => {
     expect(read).toThrow(new FormatError(message));

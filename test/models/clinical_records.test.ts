@@ -16,11 +16,22 @@ import { readNow } from './time_of_reading';
 
 describe('AppointmentModel', () => {
   it('reads an empty map with the documented defaults, dated at the time of reading', () => {
-    const appointment = readNow(() => AppointmentModel.fromMap({}), (a) => a.scheduledAt);
+    const appointment = readNow(
+      () => AppointmentModel.fromMap({}),
+      (a) => a.scheduledAt,
+    );
     const { scheduledAt: _, ...rest } = appointment;
     expect(rest).toEqual({
-      id: '', patientId: '', doctorId: '', consultationMode: null, doctorName: '', patientName: '',
-      specialty: '', location: '', status: 'pending', notes: '',
+      id: '',
+      patientId: '',
+      doctorId: '',
+      consultationMode: null,
+      doctorName: '',
+      patientName: '',
+      specialty: '',
+      location: '',
+      status: 'pending',
+      notes: '',
     });
   });
 
@@ -67,7 +78,11 @@ describe('AppointmentModel', () => {
   );
 
   it('copies with a new status, and a new date only when one is given', () => {
-    const original = AppointmentModel.fromMap({ id: 'apt-1', doctorName: 'Dr Ilunga', scheduledAt: '2026-03-05T09:30:00' });
+    const original = AppointmentModel.fromMap({
+      id: 'apt-1',
+      doctorName: 'Dr Ilunga',
+      scheduledAt: '2026-03-05T09:30:00',
+    });
     const confirmed = original.copyWith('confirmed');
     expect(confirmed).not.toBe(original);
     expect({ ...confirmed }).toEqual({ ...original, status: 'confirmed' });
@@ -96,7 +111,10 @@ describe('DoctorModel', () => {
 
 describe('PatientModel', () => {
   it('reads defaults and a local next appointment', () => {
-    const patient = readNow(() => PatientModel.fromMap({ adherenceRate: 0.85 }), (p) => p.nextAppointment);
+    const patient = readNow(
+      () => PatientModel.fromMap({ adherenceRate: 0.85 }),
+      (p) => p.nextAppointment,
+    );
     expect([patient.fullName, patient.alertLevel, patient.adherenceRate]).toEqual(['', '', 0.85]);
     const next = PatientModel.fromMap({ nextAppointment: '2026-07-01T08:00:00' }).nextAppointment;
     expect(next.equals(KDateTime.local({ year: 2026, month: 7, day: 1, hour: 8 }))).toBe(true);
@@ -109,8 +127,14 @@ describe('PatientModel', () => {
 
 describe('MedicineModel', () => {
   const map = {
-    id: 'med-1', name: 'Metformine', dosage: '500 mg', frequency: '2 fois par jour', time: '08:00',
-    durationDays: 30, status: 'TAKEN', notes: 'Après le repas',
+    id: 'med-1',
+    name: 'Metformine',
+    dosage: '500 mg',
+    frequency: '2 fois par jour',
+    time: '08:00',
+    durationDays: 30,
+    status: 'TAKEN',
+    notes: 'Après le repas',
   };
 
   it('writes its map form in order and reads it back unchanged', () => {
@@ -138,11 +162,25 @@ describe('MedicineModel', () => {
 
 describe('HealthRecordModel', () => {
   it.each([
-    ['UTC', KDateTime.utc({ year: 2026, month: 3, day: 29, hour: 1, minute: 30, millisecond: 123, microsecond: 456 }), '2026-03-29T01:30:00.123456Z'],
-    ['local', KDateTime.local({ year: 2026, month: 3, day: 29, hour: 3, minute: 30, millisecond: 7, microsecond: 9 }), '2026-03-29T03:30:00.007009'],
+    [
+      'UTC',
+      KDateTime.utc({ year: 2026, month: 3, day: 29, hour: 1, minute: 30, millisecond: 123, microsecond: 456 }),
+      '2026-03-29T01:30:00.123456Z',
+    ],
+    [
+      'local',
+      KDateTime.local({ year: 2026, month: 3, day: 29, hour: 3, minute: 30, millisecond: 7, microsecond: 9 }),
+      '2026-03-29T03:30:00.007009',
+    ],
   ])('keeps a %s measurement time to the microsecond through its map form', (_, recordedAt, written) => {
     const record = new HealthRecordModel({
-      id: 'rec-1', type: 'Tension', value: '12/8', unit: 'cmHg', recordedAt, symptoms: '', note: 'Au réveil',
+      id: 'rec-1',
+      type: 'Tension',
+      value: '12/8',
+      unit: 'cmHg',
+      recordedAt,
+      symptoms: '',
+      note: 'Au réveil',
     });
     const map = record.toMap();
     expect(Object.keys(map)).toEqual(['id', 'type', 'value', 'unit', 'recordedAt', 'symptoms', 'note']);
@@ -159,7 +197,10 @@ describe('HealthRecordModel', () => {
 
 describe('ChatMessageModel', () => {
   it('reads the author flag as a strict boolean', () => {
-    const message = readNow(() => ChatMessageModel.fromMap({ isMine: true, content: 'Bonjour' }), (m) => m.sentAt);
+    const message = readNow(
+      () => ChatMessageModel.fromMap({ isMine: true, content: 'Bonjour' }),
+      (m) => m.sentAt,
+    );
     expect([message.isMine, message.content, message.senderName]).toEqual([true, 'Bonjour', '']);
     expect(ChatMessageModel.fromMap({ isMine: null }).isMine).toBe(false);
     expect(() => ChatMessageModel.fromMap({ isMine: 'true' })).toThrow(JsonTypeError);
@@ -170,7 +211,13 @@ describe('VideoModel', () => {
   it('reads every field as text', () => {
     const video = VideoModel.fromMap({ id: 3, title: 'Diabète', url: 'https://videos.test/d', duration: null });
     expect({ ...video }).toEqual({
-      id: '3', title: 'Diabète', description: '', duration: '', theme: '', thumbnailLabel: '', presenter: '',
+      id: '3',
+      title: 'Diabète',
+      description: '',
+      duration: '',
+      theme: '',
+      thumbnailLabel: '',
+      presenter: '',
       url: 'https://videos.test/d',
     });
   });
@@ -187,15 +234,28 @@ describe('NavigationItemModel', () => {
 describe('labels', () => {
   it('labels every appointment status, medicine status and consultation mode', () => {
     expect(APPOINTMENT_STATUSES.map(AppointmentStatusLabel.label)).toEqual([
-      'En attente', 'Confirme', 'Termine', 'Annulé', 'Remboursé',
+      'En attente',
+      'Confirme',
+      'Termine',
+      'Annulé',
+      'Remboursé',
     ]);
     expect(MEDICINE_STATUSES.map(MedicineStatusLabel.label)).toEqual(['En attente', 'Pris', 'Oublie']);
-    expect(CONSULTATION_MODES.map(ConsultationModeLabel.label)).toEqual(['Téléconsultation', 'À domicile', 'En cabinet']);
+    expect(CONSULTATION_MODES.map(ConsultationModeLabel.label)).toEqual([
+      'Téléconsultation',
+      'À domicile',
+      'En cabinet',
+    ]);
   });
 
   it('knows a consultation mode by its exact name only', () => {
     expect(['video', 'home', 'clinic', 'Video', 'constructor', null].map(isConsultationMode)).toEqual([
-      true, true, true, false, false, false,
+      true,
+      true,
+      true,
+      false,
+      false,
+      false,
     ]);
   });
 });

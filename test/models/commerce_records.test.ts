@@ -23,11 +23,21 @@ function failure(read: () => unknown): unknown {
 
 describe('PaymentModel', () => {
   it('reads an empty map with the documented defaults, dated at the time of reading', () => {
-    const payment = readNow(() => PaymentModel.fromMap({}), (p) => p.createdAt);
+    const payment = readNow(
+      () => PaymentModel.fromMap({}),
+      (p) => p.createdAt,
+    );
     const { createdAt: _, ...rest } = payment;
     expect(rest).toEqual({
-      checkoutUrl: null, currency: 'USD', id: '', operatorName: '', phoneNumber: '', planName: '',
-      amountUsd: 0, status: 'pending', reference: '',
+      checkoutUrl: null,
+      currency: 'USD',
+      id: '',
+      operatorName: '',
+      phoneNumber: '',
+      planName: '',
+      amountUsd: 0,
+      status: 'pending',
+      reference: '',
     });
   });
 
@@ -42,7 +52,10 @@ describe('PaymentModel', () => {
 
   it('keeps the checkout address and the creation date as received', () => {
     const payment = PaymentModel.fromMap({
-      checkoutUrl: 'https://pay.test/c/1', amountUsd: 15, createdAt: '2026-01-02T03:04:05.678Z', currency: 'CDF',
+      checkoutUrl: 'https://pay.test/c/1',
+      amountUsd: 15,
+      createdAt: '2026-01-02T03:04:05.678Z',
+      currency: 'CDF',
     });
     expect([payment.checkoutUrl, payment.amountUsd, payment.currency]).toEqual(['https://pay.test/c/1', 15, 'CDF']);
     expect(payment.createdAt.toIso()).toBe('2026-01-02T03:04:05.678Z');
@@ -57,9 +70,20 @@ describe('PaymentModel', () => {
   });
 
   it('copies with the given fields only; null clears the checkout address', () => {
-    const payment = PaymentModel.fromMap({ id: 'pay-1', checkoutUrl: 'https://pay.test/c/1', currency: 'CDF', amountUsd: 15 });
+    const payment = PaymentModel.fromMap({
+      id: 'pay-1',
+      checkoutUrl: 'https://pay.test/c/1',
+      currency: 'CDF',
+      amountUsd: 15,
+    });
     const copy = payment.copyWith({ checkoutUrl: null, status: 'failed', currency: undefined });
-    expect([copy.id, copy.checkoutUrl, copy.status, copy.currency, copy.amountUsd]).toEqual(['pay-1', null, 'failed', 'CDF', 15]);
+    expect([copy.id, copy.checkoutUrl, copy.status, copy.currency, copy.amountUsd]).toEqual([
+      'pay-1',
+      null,
+      'failed',
+      'CDF',
+      15,
+    ]);
     expect(copy.createdAt).toBe(payment.createdAt);
     expect(payment.checkoutUrl).toBe('https://pay.test/c/1');
   });
@@ -113,11 +137,21 @@ describe('KelvoraProduct', () => {
 
   it('keeps only its own fields, a negative price included', () => {
     const product = KelvoraProduct.fromMap({
-      id: 'prod-1', name: 'Pack', priceUsd: -3, benefits: ['a'], imageUrl: 'https://i.test/p.png',
-      providerProductId: 'x', providerSyncStatus: 'synced',
+      id: 'prod-1',
+      name: 'Pack',
+      priceUsd: -3,
+      benefits: ['a'],
+      imageUrl: 'https://i.test/p.png',
+      providerProductId: 'x',
+      providerSyncStatus: 'synced',
     });
     expect({ ...product }).toEqual({
-      id: 'prod-1', name: 'Pack', description: '', currency: 'USD', priceUsd: -3, active: true,
+      id: 'prod-1',
+      name: 'Pack',
+      description: '',
+      currency: 'USD',
+      priceUsd: -3,
+      active: true,
       providerSyncStatus: 'synced',
     });
     expect(KelvoraProduct.fromMap({}).providerSyncStatus).toBeNull();
@@ -126,16 +160,40 @@ describe('KelvoraProduct', () => {
 
 describe('ServiceTariff', () => {
   const consultation = {
-    id: 'tariff-1', name: 'Consultation générale', category: 'consultation', currency: 'USD',
-    consultationMode: 'video', amount: 25, active: true,
+    id: 'tariff-1',
+    name: 'Consultation générale',
+    category: 'consultation',
+    currency: 'USD',
+    consultationMode: 'video',
+    amount: 25,
+    active: true,
   };
-  const laboratory = { id: 'tariff-2', name: 'Bilan', category: 'laboratory', currency: 'CDF', amount: 12.5, active: false };
+  const laboratory = {
+    id: 'tariff-2',
+    name: 'Bilan',
+    category: 'laboratory',
+    currency: 'CDF',
+    amount: 12.5,
+    active: false,
+  };
 
   it('reads a valid tariff with its values as received', () => {
-    const tariff = ServiceTariff.fromMap({ ...consultation, name: '  Consultation  ', providerId: 'h1', serviceId: null });
+    const tariff = ServiceTariff.fromMap({
+      ...consultation,
+      name: '  Consultation  ',
+      providerId: 'h1',
+      serviceId: null,
+    });
     expect({ ...tariff }).toEqual({
-      id: 'tariff-1', name: '  Consultation  ', category: 'consultation', currency: 'USD', consultationMode: 'video',
-      providerId: 'h1', serviceId: null, amount: 25, active: true,
+      id: 'tariff-1',
+      name: '  Consultation  ',
+      category: 'consultation',
+      currency: 'USD',
+      consultationMode: 'video',
+      providerId: 'h1',
+      serviceId: null,
+      amount: 25,
+      active: true,
     });
     expect(ServiceTariff.fromMap({ ...laboratory, consultationMode: null }).consultationMode).toBeNull();
   });
@@ -175,8 +233,14 @@ describe('ServiceTariff', () => {
     const tariff = ServiceTariff.fromMap(laboratory);
     const map = tariff.toMap();
     expect(Object.entries(map)).toEqual([
-      ['name', 'Bilan'], ['category', 'laboratory'], ['amount', 12.5], ['currency', 'CDF'], ['active', false],
-      ['consultationMode', null], ['providerId', null], ['serviceId', null],
+      ['name', 'Bilan'],
+      ['category', 'laboratory'],
+      ['amount', 12.5],
+      ['currency', 'CDF'],
+      ['active', false],
+      ['consultationMode', null],
+      ['providerId', null],
+      ['serviceId', null],
     ]);
     expect(ServiceTariff.fromMap({ ...map, id: tariff.id })).toEqual(tariff);
   });
@@ -190,11 +254,20 @@ describe('ServiceTariff', () => {
 
   it('lists the categories and modes in order with their labels', () => {
     expect([...tariffCategoryLabels]).toEqual([
-      ['consultation', 'Consultation'], ['laboratory', 'Examen de laboratoire'], ['imaging', 'Imagerie médicale'],
-      ['nursing', 'Soin infirmier'], ['hospital', 'Service hospitalier'], ['medication', 'Médicament'],
-      ['delivery', 'Livraison'], ['other', 'Autre service'],
+      ['consultation', 'Consultation'],
+      ['laboratory', 'Examen de laboratoire'],
+      ['imaging', 'Imagerie médicale'],
+      ['nursing', 'Soin infirmier'],
+      ['hospital', 'Service hospitalier'],
+      ['medication', 'Médicament'],
+      ['delivery', 'Livraison'],
+      ['other', 'Autre service'],
     ]);
-    expect([...tariffModeLabels]).toEqual([['video', 'Téléconsultation'], ['home', 'À domicile'], ['clinic', 'En cabinet']]);
+    expect([...tariffModeLabels]).toEqual([
+      ['video', 'Téléconsultation'],
+      ['home', 'À domicile'],
+      ['clinic', 'En cabinet'],
+    ]);
     expect(['other', 'Other', 'toString'].map(isTariffCategory)).toEqual([true, false, false]);
   });
 });

@@ -93,6 +93,12 @@ describe('Invoice', () => {
   });
 
   it('labels every status', () => {
-    expect(INVOICE_STATUSES.map(InvoiceStatusLabel.label)).toEqual(['En attente', 'Payé', 'Échoué', 'Annulé', 'Remboursé']);
+    expect(INVOICE_STATUSES.map(InvoiceStatusLabel.label)).toEqual([
+      'En attente',
+      'Payé',
+      'Échoué',
+      'Annulé',
+      'Remboursé',
+    ]);
   });
 });

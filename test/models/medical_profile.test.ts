@@ -12,7 +12,10 @@ describe('medicalFormSections', () => {
       ['Traitements et habitudes', 7],
     ]);
     expect(new Set(medicalFormKeys).size).toBe(23);
-    expect(medicalFormSections[0]!.fields[9]).toEqual({ key: 'emergencyContact', label: 'Contact d’urgence (nom et téléphone)' });
+    expect(medicalFormSections[0]!.fields[9]).toEqual({
+      key: 'emergencyContact',
+      label: 'Contact d’urgence (nom et téléphone)',
+    });
     expect(medicalFormSections[2]!.fields.at(-1)).toEqual({ key: 'diet', label: 'Alimentation' });
     expect(Object.isFrozen(medicalFormSections[1]!.fields[0])).toBe(true);
   });

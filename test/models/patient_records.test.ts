@@ -18,14 +18,26 @@ describe('MedicalDocument', () => {
     expect(MedicalDocument.fromMap({ kind }).kind).toBe(expected);
   });
 
-  it.each([undefined, 'hier', 'Sun, 06 Nov 1994 08:49:37 GMT', 42])('reads the date %j as the time of reading', (date) => {
-    readNow(() => MedicalDocument.fromMap({ date }), (d) => d.date);
-  });
+  it.each([undefined, 'hier', 'Sun, 06 Nov 1994 08:49:37 GMT', 42])(
+    'reads the date %j as the time of reading',
+    (date) => {
+      readNow(
+        () => MedicalDocument.fromMap({ date }),
+        (d) => d.date,
+      );
+    },
+  );
 
   it('writes its keys in order and reads them back', () => {
     const map = {
-      id: 'DOC-1', title: 'Bilan', kind: 'imaging', date: '2026-03-05T10:00:00.000', source: 'Clinique',
-      fileName: 'bilan.pdf', shared: true, content: '',
+      id: 'DOC-1',
+      title: 'Bilan',
+      kind: 'imaging',
+      date: '2026-03-05T10:00:00.000',
+      source: 'Clinique',
+      fileName: 'bilan.pdf',
+      shared: true,
+      content: '',
     };
     const document = MedicalDocument.fromMap(map);
     expect(document.toMap()).toEqual(map);
@@ -83,8 +95,17 @@ describe('CareFacility', () => {
 describe('PharmacyOrder', () => {
   it('reads an empty order as received and not yet quoted', () => {
     const order = PharmacyOrder.fromMap({});
-    expect([order.status, order.stockItemId, order.quantity, order.amount, order.delivery]).toEqual(['received', '', 0, 0, false]);
-    readNow(() => PharmacyOrder.fromMap({ date: 'mardi' }), (o) => o.date);
+    expect([order.status, order.stockItemId, order.quantity, order.amount, order.delivery]).toEqual([
+      'received',
+      '',
+      0,
+      0,
+      false,
+    ]);
+    readNow(
+      () => PharmacyOrder.fromMap({ date: 'mardi' }),
+      (o) => o.date,
+    );
   });
 
   it.each([
@@ -105,9 +126,19 @@ describe('PharmacyOrder', () => {
 
   it('writes its keys in order and reads them back', () => {
     const map = {
-      id: 'ord-1', pharmacy: 'Pharmacie du Centre', prescription: 'Amoxicilline', delivery: true, address: 'Gombe',
-      date: '2026-03-05T10:00:00.000Z', status: 'preparing', patientId: 'p1', patientName: 'Awa', pharmacyId: 'ph1',
-      stockItemId: 's1', quantity: 2, amount: 7.5,
+      id: 'ord-1',
+      pharmacy: 'Pharmacie du Centre',
+      prescription: 'Amoxicilline',
+      delivery: true,
+      address: 'Gombe',
+      date: '2026-03-05T10:00:00.000Z',
+      status: 'preparing',
+      patientId: 'p1',
+      patientName: 'Awa',
+      pharmacyId: 'ph1',
+      stockItemId: 's1',
+      quantity: 2,
+      amount: 7.5,
     };
     const order = PharmacyOrder.fromMap(map);
     expect(order.toMap()).toEqual(map);
@@ -125,7 +156,11 @@ describe('PharmacyOrder', () => {
 
   it('labels every status', () => {
     expect(ORDER_STATUSES.map(OrderStatusLabel.label)).toEqual([
-      'Demande reçue', 'En préparation', 'Prête au retrait / en livraison', 'Terminée', 'Annulée',
+      'Demande reçue',
+      'En préparation',
+      'Prête au retrait / en livraison',
+      'Terminée',
+      'Annulée',
     ]);
   });
 });

@@ -23,16 +23,74 @@ type Reader = (value: unknown) => Written;
 
 // Each sample lists its keys in the order they are written back.
 const samples: [string, Reader, JsonMap][] = [
-  ['StockItem', StockItem.fromMap, { id: 's1', pharmacyId: 'ph1', name: 'Paracétamol', quantity: 5, price: 2.5, expiry: LOCAL_DATE, threshold: 3 }],
-  ['ServiceOffer', ServiceOffer.fromMap, { id: 'OFF-1', organizationId: 'h1', name: 'Scanner', category: 'Imagerie', price: 80, available: false, description: 'Crâne', capacity: 4 }],
-  ['Referral', Referral.fromMap, { id: 'REF-1', patientId: 'p1', patientName: 'Awa', organizationId: 'h1', service: 'Scanner', date: DATE, consent: true, origin: 'Dr Kasa', status: 'accepted', result: 'RAS' }],
-  ['ConsultationNote', ConsultationNote.fromMap, { appointmentId: 'apt-1', patientId: 'p1', doctorId: 'd1', values: { diagnosis: 'Grippe', prescription: 'Repos' }, date: DATE }],
-  ['Notice', Notice.fromMap, { id: 'N-1', userId: 'u1', title: 'Nouvelle demande', body: 'Rendez-vous', date: DATE, read: true }],
-  ['SupportTicket', SupportTicket.fromMap, { id: 'T-1', userId: 'u1', category: 'Paiement', message: 'Aide', date: LOCAL_DATE, reply: 'Fait', closed: true }],
+  [
+    'StockItem',
+    StockItem.fromMap,
+    { id: 's1', pharmacyId: 'ph1', name: 'Paracétamol', quantity: 5, price: 2.5, expiry: LOCAL_DATE, threshold: 3 },
+  ],
+  [
+    'ServiceOffer',
+    ServiceOffer.fromMap,
+    {
+      id: 'OFF-1',
+      organizationId: 'h1',
+      name: 'Scanner',
+      category: 'Imagerie',
+      price: 80,
+      available: false,
+      description: 'Crâne',
+      capacity: 4,
+    },
+  ],
+  [
+    'Referral',
+    Referral.fromMap,
+    {
+      id: 'REF-1',
+      patientId: 'p1',
+      patientName: 'Awa',
+      organizationId: 'h1',
+      service: 'Scanner',
+      date: DATE,
+      consent: true,
+      origin: 'Dr Kasa',
+      status: 'accepted',
+      result: 'RAS',
+    },
+  ],
+  [
+    'ConsultationNote',
+    ConsultationNote.fromMap,
+    {
+      appointmentId: 'apt-1',
+      patientId: 'p1',
+      doctorId: 'd1',
+      values: { diagnosis: 'Grippe', prescription: 'Repos' },
+      date: DATE,
+    },
+  ],
+  [
+    'Notice',
+    Notice.fromMap,
+    { id: 'N-1', userId: 'u1', title: 'Nouvelle demande', body: 'Rendez-vous', date: DATE, read: true },
+  ],
+  [
+    'SupportTicket',
+    SupportTicket.fromMap,
+    { id: 'T-1', userId: 'u1', category: 'Paiement', message: 'Aide', date: LOCAL_DATE, reply: 'Fait', closed: true },
+  ],
   ['Withdrawal', Withdrawal.fromMap, { id: 'RET-1', userId: 'd1', amount: 42.5, date: DATE, processed: true }],
-  ['Publication', Publication.fromMap, { id: 'PUB-1', authorId: 'a1', title: 'Diabète', body: 'Texte', category: 'Article', published: true }],
+  [
+    'Publication',
+    Publication.fromMap,
+    { id: 'PUB-1', authorId: 'a1', title: 'Diabète', body: 'Texte', category: 'Article', published: true },
+  ],
   ['AuditEntry', AuditEntry.fromMap, { actorId: 'a1', action: 'Brouillon créé : Diabète', date: DATE }],
-  ['Review', Review.fromMap, { appointmentId: 'apt-1', patientId: 'p1', providerId: 'd1', rating: 4, comment: 'Très bien' }],
+  [
+    'Review',
+    Review.fromMap,
+    { appointmentId: 'apt-1', patientId: 'p1', providerId: 'd1', rating: 4, comment: 'Très bien' },
+  ],
 ];
 
 describe('platform records', () => {
@@ -90,7 +148,12 @@ describe('platform records', () => {
     const offer = ServiceOffer.fromMap({});
     expect([offer.capacity, offer.available, offer.price]).toEqual([1, true, 0]);
     const referral = Referral.fromMap({ date: DATE });
-    expect([referral.origin, referral.status, referral.consent, referral.result]).toEqual(['Patient', 'requested', false, '']);
+    expect([referral.origin, referral.status, referral.consent, referral.result]).toEqual([
+      'Patient',
+      'requested',
+      false,
+      '',
+    ]);
     expect(Notice.fromMap({ date: DATE }).read).toBe(false);
     expect(Review.fromMap({}).rating).toBe(0);
   });
@@ -132,11 +195,19 @@ describe('platform records', () => {
   });
 
   it('labels every referral status', () => {
-    expect(REFERRAL_STATUSES.map(ReferralStatusLabel.label)).toEqual(['Demandé', 'Pris en charge', 'Terminé', 'Annulé']);
+    expect(REFERRAL_STATUSES.map(ReferralStatusLabel.label)).toEqual([
+      'Demandé',
+      'Pris en charge',
+      'Terminé',
+      'Annulé',
+    ]);
   });
 
   it('reads the sheet entries in their text form, in order', () => {
-    const note = ConsultationNote.fromMap({ date: DATE, values: { tension: 12, suivi: null, notes: ['a'], constructor: 'x' } });
+    const note = ConsultationNote.fromMap({
+      date: DATE,
+      values: { tension: 12, suivi: null, notes: ['a'], constructor: 'x' },
+    });
     expect([...note.values]).toEqual([
       ['tension', '12'],
       ['suivi', 'null'],
@@ -154,13 +225,33 @@ describe('platform records', () => {
 
   const fresh = { date: DATE, expiry: DATE };
   const changes: [string, Written, (r: never) => Written, JsonMap][] = [
-    ['withQuantity', StockItem.fromMap({ ...fresh, quantity: 2 }), (r: StockItem) => r.withQuantity(9), { quantity: 9 }],
+    [
+      'withQuantity',
+      StockItem.fromMap({ ...fresh, quantity: 2 }),
+      (r: StockItem) => r.withQuantity(9),
+      { quantity: 9 },
+    ],
     ['ServiceOffer.toggle', ServiceOffer.fromMap({}), (r: ServiceOffer) => r.toggle(), { available: false }],
-    ['update', Referral.fromMap(fresh), (r: Referral) => r.update('completed', 'Normal'), { status: 'completed', result: 'Normal' }],
+    [
+      'update',
+      Referral.fromMap(fresh),
+      (r: Referral) => r.update('completed', 'Normal'),
+      { status: 'completed', result: 'Normal' },
+    ],
     ['markRead', Notice.fromMap(fresh), (r: Notice) => r.markRead(), { read: true }],
-    ['resolve', SupportTicket.fromMap(fresh), (r: SupportTicket) => r.resolve('Voir FAQ'), { reply: 'Voir FAQ', closed: true }],
+    [
+      'resolve',
+      SupportTicket.fromMap(fresh),
+      (r: SupportTicket) => r.resolve('Voir FAQ'),
+      { reply: 'Voir FAQ', closed: true },
+    ],
     ['complete', Withdrawal.fromMap(fresh), (r: Withdrawal) => r.complete(), { processed: true }],
-    ['Publication.toggle', Publication.fromMap({ published: true }), (r: Publication) => r.toggle(), { published: false }],
+    [
+      'Publication.toggle',
+      Publication.fromMap({ published: true }),
+      (r: Publication) => r.toggle(),
+      { published: false },
+    ],
   ];
 
   it.each(changes)('%s gives a changed copy and leaves the original alone', (_name, original, change, expected) => {

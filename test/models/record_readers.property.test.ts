@@ -9,7 +9,8 @@ function inputs(row: ReaderRow): fc.Arbitrary<unknown> {
   const model = Object.fromEntries(
     row.keys.map((key) => {
       const likely = row.likely?.[key];
-      const value = likely === undefined ? anyJson : fc.oneof({ arbitrary: likely, weight: 5 }, { arbitrary: anyJson, weight: 1 });
+      const value =
+        likely === undefined ? anyJson : fc.oneof({ arbitrary: likely, weight: 5 }, { arbitrary: anyJson, weight: 1 });
       return [key, value];
     }),
   );
@@ -37,28 +38,31 @@ function flaw(value: unknown, path: string): string | null {
 }
 
 describe('record readers on arbitrary JSON', () => {
-  it.each(readerRows.map((row) => [row.name, row] as const))('%s gives a whole record or an error of the family', (_, row) => {
-    let read = 0;
-    let refused = 0;
-    fc.assert(
-      fc.property(inputs(row), (value) => {
-        let record: object;
-        try {
-          record = row.read(value);
-        } catch (e) {
-          if (!isKelvoraError(e)) throw e;
-          refused += 1;
-          return;
-        }
-        read += 1;
-        expect(record).toBeInstanceOf(row.type);
-        expect(Object.isFrozen(record)).toBe(true);
-        expect(flaw(record, row.name)).toBeNull();
-      }),
-      { numRuns: 300 },
-    );
-    // Both paths must be reached, or the property says little about the reader.
-    expect(read).toBeGreaterThan(0);
-    expect(refused).toBeGreaterThan(0);
-  });
+  it.each(readerRows.map((row) => [row.name, row] as const))(
+    '%s gives a whole record or an error of the family',
+    (_, row) => {
+      let read = 0;
+      let refused = 0;
+      fc.assert(
+        fc.property(inputs(row), (value) => {
+          let record: object;
+          try {
+            record = row.read(value);
+          } catch (e) {
+            if (!isKelvoraError(e)) throw e;
+            refused += 1;
+            return;
+          }
+          read += 1;
+          expect(record).toBeInstanceOf(row.type);
+          expect(Object.isFrozen(record)).toBe(true);
+          expect(flaw(record, row.name)).toBeNull();
+        }),
+        { numRuns: 300 },
+      );
+      // Both paths must be reached, or the property says little about the reader.
+      expect(read).toBeGreaterThan(0);
+      expect(refused).toBeGreaterThan(0);
+    },
+  );
 });

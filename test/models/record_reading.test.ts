@@ -6,7 +6,12 @@ describe('assignFields', () => {
     const fields = { ...UserModel.fromMap({ id: 'u1', city: 'Goma' }) };
     // Built by hand so that "__proto__" stays an own member, as JSON.parse would leave it.
     const foreign = JSON.parse('{"__proto__": {"isAdmin": true}}') as object;
-    const user = new UserModel({ ...foreign, ...fields, toMap: 'x', needsProfileCompletion: false } as unknown as UserFields);
+    const user = new UserModel({
+      ...foreign,
+      ...fields,
+      toMap: 'x',
+      needsProfileCompletion: false,
+    } as unknown as UserFields);
     expect(Object.getPrototypeOf(user)).toBe(UserModel.prototype);
     expect({ ...user }).toEqual(fields);
     expect(user.toMap().city).toBe('Goma');

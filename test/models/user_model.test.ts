@@ -52,8 +52,20 @@ describe('UserModel', () => {
     const user = UserModel.fromMap({ ...complete, role: 'doctor', id: 42, avatarUrl: 'https://a/b.png' });
     expect(user.id).toBe('42');
     expect(Object.keys(user.toMap())).toEqual([
-      'hasAssignedRole', 'profileCompleted', 'firebaseUid', 'id', 'fullName', 'phone', 'email',
-      'role', 'city', 'avatarUrl', 'activePlan', 'isActive', 'isVerified', 'organizationId',
+      'hasAssignedRole',
+      'profileCompleted',
+      'firebaseUid',
+      'id',
+      'fullName',
+      'phone',
+      'email',
+      'role',
+      'city',
+      'avatarUrl',
+      'activePlan',
+      'isActive',
+      'isVerified',
+      'organizationId',
     ]);
     expect(UserModel.fromMap(user.toMap())).toEqual(user);
     const unassigned = UserModel.fromMap({ role: 'doctor', hasAssignedRole: false });
@@ -65,7 +77,13 @@ describe('UserModel', () => {
     const user = UserModel.fromMap({ ...complete, id: 'u1', email: 'a@b.test' });
     const copy = user.copyWith({ city: 'Lubumbashi', fullName: undefined, isVerified: true });
     expect(copy).not.toBe(user);
-    expect([copy.city, copy.fullName, copy.isVerified, copy.id, copy.email]).toEqual(['Lubumbashi', 'Awa', true, 'u1', 'a@b.test']);
+    expect([copy.city, copy.fullName, copy.isVerified, copy.id, copy.email]).toEqual([
+      'Lubumbashi',
+      'Awa',
+      true,
+      'u1',
+      'a@b.test',
+    ]);
     expect(user.city).toBe('Goma');
   });
 
@@ -77,8 +95,15 @@ describe('UserModel', () => {
 
   it('labels every role', () => {
     expect(APP_USER_ROLES.map(AppUserRoleX.label)).toEqual([
-      'Patient', 'Medecin', 'Pharmacien', 'Hôpital / clinique', 'Laboratoire', 'Centre d’imagerie',
-      'Infirmier', 'Administration', 'Service client',
+      'Patient',
+      'Medecin',
+      'Pharmacien',
+      'Hôpital / clinique',
+      'Laboratoire',
+      'Centre d’imagerie',
+      'Infirmier',
+      'Administration',
+      'Service client',
     ]);
   });
 });

@@ -9,7 +9,11 @@ describe('VerificationRequest', () => {
   it('reads a bare request as undecided and without files', () => {
     const request = VerificationRequest.fromMap({ date: DATE });
     expect([request.decision, request.reason, request.id, request.documents, request.documentFiles]).toEqual([
-      'En attente', '', '', [], [],
+      'En attente',
+      '',
+      '',
+      [],
+      [],
     ]);
     expect(() => VerificationRequest.fromMap({})).toThrow(FormatError);
   });
@@ -69,7 +73,9 @@ describe('VerificationRequest', () => {
 
   it('keeps a typed file whose name is missing from the names', () => {
     const file = new VerificationDocument({ fileName: 'cni.png', kind: 'identity' });
-    const request = VerificationRequest.fromMap({ date: DATE, documents: ['a.pdf'] }).copyWith({ documentFiles: [file] });
+    const request = VerificationRequest.fromMap({ date: DATE, documents: ['a.pdf'] }).copyWith({
+      documentFiles: [file],
+    });
     expect(request.toMap().documents).toEqual(['a.pdf', { fileName: 'cni.png', kind: 'identity' }]);
   });
 });

@@ -13,7 +13,10 @@ startForSuite(RestTestServer.start, (started) => {
   backEnd.route('GET', 'admin/products', () => ({
     body: { data: null, products: [{ id: 'p-1', name: 'Premium', priceUsd: 9.99, isActive: false }] },
   }));
-  backEnd.route('POST', 'admin/products', (r) => ({ status: 201, body: { data: { id: 'p-new', ...(r.json as object) } } }));
+  backEnd.route('POST', 'admin/products', (r) => ({
+    status: 201,
+    body: { data: { id: 'p-new', ...(r.json as object) } },
+  }));
   backEnd.route('PATCH', 'admin/products/:id', () => ({ body: 'ignored' }));
 });
 afterEach(() => {
@@ -98,7 +101,11 @@ describe('AdminProductService', () => {
     const { service } = await productSetup();
     await expect(service.setActive('plan/1', false)).resolves.toBeUndefined();
     const [request] = backEnd.requests;
-    expect([request!.method, request!.path, request!.json]).toEqual(['PATCH', 'admin/products/plan%2F1', { active: false }]);
+    expect([request!.method, request!.path, request!.json]).toEqual([
+      'PATCH',
+      'admin/products/plan%2F1',
+      { active: false },
+    ]);
   });
 
   it.each([

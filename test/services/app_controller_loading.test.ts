@@ -5,10 +5,7 @@ import { PlainException } from '../../src/core/utils/errors';
 import type { AppUserRole } from '../../src/models/app_user_role';
 import { SubscriptionPlanModel } from '../../src/models/subscription_plan_model';
 import { UserModel } from '../../src/models/user_model';
-import {
-  ADMIN_LOAD_FAILED_MESSAGE,
-  ADMIN_RELOAD_FAILED_MESSAGE,
-} from '../../src/services/app_controller';
+import { ADMIN_LOAD_FAILED_MESSAGE, ADMIN_RELOAD_FAILED_MESSAGE } from '../../src/services/app_controller';
 import { demoController, demoEmail, notifications } from '../support/demo_world';
 import type { WireMap } from '../support/rest_test_server';
 import { startForSuite } from '../support/suite_back_end';
@@ -45,7 +42,16 @@ const REQUEST_OF: Readonly<Record<string, string>> = {
 };
 
 const HYDRATE = ['patientHydrate', 'platformHydrate'];
-const PATIENT = ['getPatientDashboard', 'getMedicines', 'getAppointments', 'getDoctors', 'getChatMessages', 'getHealthRecords', 'getVideos', 'getSubscriptions'];
+const PATIENT = [
+  'getPatientDashboard',
+  'getMedicines',
+  'getAppointments',
+  'getDoctors',
+  'getChatMessages',
+  'getHealthRecords',
+  'getVideos',
+  'getSubscriptions',
+];
 const DOCTOR = ['getDoctorDashboard', 'getPatients', 'getAppointments', 'getChatMessages', 'getSubscriptions'];
 const PLANS = ['getSubscriptions'];
 
@@ -69,31 +75,74 @@ interface RoleRow {
 
 const ROLE_ROWS: readonly RoleRow[] = [
   { label: 'patient', mailbox: 'patient', wire: { role: 'patient' }, waves: [HYDRATE, PATIENT] },
-  { label: 'verified doctor', mailbox: 'medecin', wire: { role: 'doctor', organizationId: 'doc-1' }, waves: [HYDRATE, DOCTOR] },
-  { label: 'unverified doctor', mailbox: 'medecin', seed: unverified('user-doctor-01'), wire: { role: 'doctor', isVerified: false }, waves: [HYDRATE] },
+  {
+    label: 'verified doctor',
+    mailbox: 'medecin',
+    wire: { role: 'doctor', organizationId: 'doc-1' },
+    waves: [HYDRATE, DOCTOR],
+  },
+  {
+    label: 'unverified doctor',
+    mailbox: 'medecin',
+    seed: unverified('user-doctor-01'),
+    wire: { role: 'doctor', isVerified: false },
+    waves: [HYDRATE],
+  },
   { label: 'pharmacist', mailbox: 'pharmacie', wire: { role: 'pharmacist', organizationId: 'p1' }, waves: [] },
   { label: 'hospital', mailbox: 'hopital', wire: { role: 'hospital', organizationId: 'h1' }, waves: [HYDRATE, PLANS] },
-  { label: 'laboratory', mailbox: 'laboratoire', wire: { role: 'laboratory', organizationId: 'l1' }, waves: [HYDRATE, PLANS] },
-  { label: 'imaging centre', mailbox: 'imagerie', wire: { role: 'imaging', organizationId: 'i1' }, waves: [HYDRATE, PLANS] },
-  { label: 'nurse', mailbox: 'infirmier', wire: { role: 'nurse', organizationId: 'nurse-01' }, waves: [HYDRATE, PLANS] },
-  { label: 'unverified nurse', mailbox: 'infirmier', seed: unverified('user-nurse-01'), wire: { role: 'nurse', isVerified: false }, waves: [HYDRATE] },
-  { label: 'customer service', mailbox: 'support', wire: { role: 'support', isVerified: false }, waves: [HYDRATE, PLANS] },
-  { label: 'incomplete profile', mailbox: 'nouveau', seed: withIncompleteAccount, wire: { role: 'patient', profileCompleted: false }, waves: [] },
+  {
+    label: 'laboratory',
+    mailbox: 'laboratoire',
+    wire: { role: 'laboratory', organizationId: 'l1' },
+    waves: [HYDRATE, PLANS],
+  },
+  {
+    label: 'imaging centre',
+    mailbox: 'imagerie',
+    wire: { role: 'imaging', organizationId: 'i1' },
+    waves: [HYDRATE, PLANS],
+  },
+  {
+    label: 'nurse',
+    mailbox: 'infirmier',
+    wire: { role: 'nurse', organizationId: 'nurse-01' },
+    waves: [HYDRATE, PLANS],
+  },
+  {
+    label: 'unverified nurse',
+    mailbox: 'infirmier',
+    seed: unverified('user-nurse-01'),
+    wire: { role: 'nurse', isVerified: false },
+    waves: [HYDRATE],
+  },
+  {
+    label: 'customer service',
+    mailbox: 'support',
+    wire: { role: 'support', isVerified: false },
+    waves: [HYDRATE, PLANS],
+  },
+  {
+    label: 'incomplete profile',
+    mailbox: 'nouveau',
+    seed: withIncompleteAccount,
+    wire: { role: 'patient', profileCompleted: false },
+    waves: [],
+  },
 ];
 
 describe('loading by role (demonstration)', () => {
-  it.each([
-    ...ROLE_ROWS,
-    { label: 'administrator', mailbox: 'admin', wire: {}, waves: [HYDRATE, PLANS] },
-  ])('$label', async ({ mailbox, seed, waves: expected }) => {
-    const { api, controller } = demoController(seed);
-    const log: string[] = [];
-    trace(log, api, GATEWAY_READS);
-    trace(log, controller.patientRepository, ['hydrate'], () => 'patientHydrate');
-    trace(log, controller.platformRepository, ['hydrate'], () => 'platformHydrate');
-    expect(await controller.login(demoEmail(mailbox), DEMO_PASSWORD)).toBe(true);
-    expect(waves(log)).toEqual(expected.map((w) => [...w].sort()));
-  });
+  it.each([...ROLE_ROWS, { label: 'administrator', mailbox: 'admin', wire: {}, waves: [HYDRATE, PLANS] }])(
+    '$label',
+    async ({ mailbox, seed, waves: expected }) => {
+      const { api, controller } = demoController(seed);
+      const log: string[] = [];
+      trace(log, api, GATEWAY_READS);
+      trace(log, controller.patientRepository, ['hydrate'], () => 'patientHydrate');
+      trace(log, controller.platformRepository, ['hydrate'], () => 'platformHydrate');
+      expect(await controller.login(demoEmail(mailbox), DEMO_PASSWORD)).toBe(true);
+      expect(waves(log)).toEqual(expected.map((w) => [...w].sort()));
+    },
+  );
 
   it('puts a failed load into the banner, keeps its list and lets the others finish', async () => {
     const { api, controller } = demoController();
@@ -129,7 +178,10 @@ describe('loading by role (REST)', () => {
     const account = backEnd.account(wire);
     const { controller } = backEnd.controller();
     const login = controller.login(String(account.email), 'secret');
-    await backEnd.expectWaves(login, expected.map((wave) => wave.map((name) => REQUEST_OF[name]!)));
+    await backEnd.expectWaves(
+      login,
+      expected.map((wave) => wave.map((name) => REQUEST_OF[name]!)),
+    );
     expect(await login).toBe(true);
   });
 
@@ -162,7 +214,11 @@ describe('loading by role (REST)', () => {
 
   it('an administrator command whose reload fails says so once; the next success clears it with a notification', async () => {
     const account = backEnd.account({ role: 'admin' });
-    backEnd.server.route('PATCH', 'admin/settings', backEnd.server.signedIn(() => ({ body: { ok: true } })));
+    backEnd.server.route(
+      'PATCH',
+      'admin/settings',
+      backEnd.server.signedIn(() => ({ body: { ok: true } })),
+    );
     const { controller } = backEnd.controller(account);
     await controller.restoreSession();
     backEnd.server.answerOnce('GET', 'admin/app-state', { status: 500, body: {} });
@@ -201,7 +257,10 @@ describe('REST-only services', () => {
     patientPharmacyApi: 'La pharmacie nécessite une connexion au serveur.',
   };
 
-  function user(role: AppUserRole, fields: Partial<{ isActive: boolean; isVerified: boolean; organizationId: string }> = {}) {
+  function user(
+    role: AppUserRole,
+    fields: Partial<{ isActive: boolean; isVerified: boolean; organizationId: string }> = {},
+  ) {
     return UserModel.fromMap({
       id: `user-${role}`,
       role,

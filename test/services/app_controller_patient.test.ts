@@ -17,7 +17,11 @@ async function demoPatient() {
 }
 
 /** A booking request for a doctor the controller offers now. */
-function booking(controller: KelvoraController, doctorId: string, changes: Partial<{ scheduledAt: KDateTime; location: string }> = {}) {
+function booking(
+  controller: KelvoraController,
+  doctorId: string,
+  changes: Partial<{ scheduledAt: KDateTime; location: string }> = {},
+) {
   const doctor = controller.doctors.find((d) => d.id === doctorId);
   if (doctor === undefined) throw new Error(`doctor ${doctorId} not offered`);
   return {
@@ -66,29 +70,58 @@ describe('booking a consultation (demonstration)', () => {
   });
 
   it.each<[string, (c: KelvoraController, api: ReturnType<typeof demoController>['api']) => Promise<unknown>, string]>([
-    ['a doctor books', async (c) => { await c.signOut(); await signInDemo(c, 'medecin'); }, 'Accès refusé pour ce compte'],
-    ['the patient was suspended meanwhile', async (_c, api) => api.setAccountAccess('user-patient-01', { active: false }), 'Accès refusé pour ce compte'],
-    ['the doctor’s account is suspended', async (_c, api) => api.setAccountAccess('user-specialist-01', { active: false }), 'Praticien indisponible ou non validé'],
+    [
+      'a doctor books',
+      async (c) => {
+        await c.signOut();
+        await signInDemo(c, 'medecin');
+      },
+      'Accès refusé pour ce compte',
+    ],
+    [
+      'the patient was suspended meanwhile',
+      async (_c, api) => api.setAccountAccess('user-patient-01', { active: false }),
+      'Accès refusé pour ce compte',
+    ],
+    [
+      'the doctor’s account is suspended',
+      async (_c, api) => api.setAccountAccess('user-specialist-01', { active: false }),
+      'Praticien indisponible ou non validé',
+    ],
     ['nobody is signed in', async (c) => c.signOut(), 'Connexion requise'],
   ])('refuses when %s with a state error, changing nothing', async (_case, prepare, message) => {
     const { api, controller } = await demoPatient();
     const request = booking(controller, 'doc-02');
     await prepare(controller, api);
-    const before = [api.appointments.length, controller.platformRepository.invoices.length, controller.platformRepository.notices.length];
+    const before = [
+      api.appointments.length,
+      controller.platformRepository.invoices.length,
+      controller.platformRepository.notices.length,
+    ];
     const failure = await controller.createAppointment(request).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(StateError);
     expect((failure as Error).message).toBe(message);
-    expect([api.appointments.length, controller.platformRepository.invoices.length, controller.platformRepository.notices.length]).toEqual(before);
+    expect([
+      api.appointments.length,
+      controller.platformRepository.invoices.length,
+      controller.platformRepository.notices.length,
+    ]).toEqual(before);
   });
 
   it.each([
-    ['a time one minute ago', { scheduledAt: KDateTime.now().addMillis(-60_000) }, 'Choisissez une date et une heure futures.'],
+    [
+      'a time one minute ago',
+      { scheduledAt: KDateTime.now().addMillis(-60_000) },
+      'Choisissez une date et une heure futures.',
+    ],
     ['a place of blanks', { location: '   ' }, 'Précisez le lieu de consultation.'],
   ])('refuses %s with a plain exception before sending', async (_case, changes, message) => {
     const { api, controller } = await demoPatient();
     const log: string[] = [];
     trace(log, api, ['createAppointment']);
-    await expect(controller.createAppointment(booking(controller, 'doc-01', changes))).rejects.toThrow(new PlainException(message));
+    await expect(controller.createAppointment(booking(controller, 'doc-01', changes))).rejects.toThrow(
+      new PlainException(message),
+    );
     expect(log).toEqual([]);
   });
 
@@ -142,7 +175,9 @@ describe('reminders and picked documents (demonstration)', () => {
   it('gives the reminder’s confirmation, keeps the picked document with one notification, and forgets it at sign-out', async () => {
     const { controller } = await demoPatient();
     const medicine = controller.medicines[0]!;
-    expect(await controller.scheduleMedicineReminder(medicine)).toBe(`Rappel programme pour ${medicine.name} a ${medicine.time}.`);
+    expect(await controller.scheduleMedicineReminder(medicine)).toBe(
+      `Rappel programme pour ${medicine.name} a ${medicine.time}.`,
+    );
     const count = notifications(controller);
     await controller.pickMedicalDocument();
     expect(controller.selectedDocument?.fileName).toBe('rapport-suivi-kelvora.png');
@@ -155,7 +190,14 @@ describe('reminders and picked documents (demonstration)', () => {
 describe('treatments, measurements, documents, profile (demonstration)', () => {
   it('adds a pending treatment and a measurement, each reloaded', async () => {
     const { controller } = await demoPatient();
-    await controller.addMedicine({ name: 'Insuline', dosage: '10 UI', frequency: '1 fois / jour', time: '21:00', durationDays: 90, notes: '' });
+    await controller.addMedicine({
+      name: 'Insuline',
+      dosage: '10 UI',
+      frequency: '1 fois / jour',
+      time: '21:00',
+      durationDays: 90,
+      notes: '',
+    });
     expect(controller.medicines[0]).toMatchObject({ name: 'Insuline', status: 'pending', durationDays: 90 });
     expect(controller.medicines[0]!.id).toMatch(/^med-\d{13}$/);
     await controller.addHealthRecord({ type: 'Glycemie', value: '120', unit: 'mg/dL', symptoms: 'RAS', note: '' });
@@ -199,10 +241,21 @@ describe('treatments, measurements, documents, profile (demonstration)', () => {
   it('keeps a document without a file in demonstration mode, then shares it', async () => {
     const { controller } = await demoPatient();
     const before = controller.medicalDocuments.length;
-    await controller.addMedicalDocument({ title: '  Bilan sanguin ', kind: 'laboratory', partner: true, consent: true });
+    await controller.addMedicalDocument({
+      title: '  Bilan sanguin ',
+      kind: 'laboratory',
+      partner: true,
+      consent: true,
+    });
     const added = controller.medicalDocuments[0]!;
     expect(controller.medicalDocuments).toHaveLength(before + 1);
-    expect(added).toMatchObject({ title: 'Bilan sanguin', kind: 'laboratory', source: 'Établissement partenaire', shared: true, content: '' });
+    expect(added).toMatchObject({
+      title: 'Bilan sanguin',
+      kind: 'laboratory',
+      source: 'Établissement partenaire',
+      shared: true,
+      content: '',
+    });
     expect(added.id).toMatch(/^\d{16}$/);
     expect(added.fileName).toBe(`document-${added.id}.pdf`);
     await controller.shareMedicalDocument(added, false);
@@ -211,7 +264,11 @@ describe('treatments, measurements, documents, profile (demonstration)', () => {
 
   it.each([
     ['a blank title', { title: '  ', partner: false, consent: false }, new ArgumentError('Titre requis')],
-    ['a partner deposit without consent', { title: 'Radio', partner: true, consent: false }, new ArgumentError('Accord requis pour le dépôt partenaire')],
+    [
+      'a partner deposit without consent',
+      { title: 'Radio', partner: true, consent: false },
+      new ArgumentError('Accord requis pour le dépôt partenaire'),
+    ],
   ])('refuses %s', async (_case, fields, error) => {
     const { controller } = await demoPatient();
     await expect(controller.addMedicalDocument({ kind: 'imaging', ...fields })).rejects.toThrow(error);
@@ -226,7 +283,9 @@ describe('treatments, measurements, documents, profile (demonstration)', () => {
     await controller.signOut();
     expect(() => controller.medicalProfile).toThrow(new StateError('Connexion requise'));
     await expect(controller.saveMedicalProfile(new Map())).rejects.toThrow('Connexion requise');
-    await expect(controller.addMedicalDocument({ title: 'x', kind: 'imaging', partner: false, consent: false })).rejects.toThrow('Connexion requise');
+    await expect(
+      controller.addMedicalDocument({ title: 'x', kind: 'imaging', partner: false, consent: false }),
+    ).rejects.toThrow('Connexion requise');
   });
 
   it('sends a trimmed chat message, but nothing for blanks', async () => {
@@ -246,7 +305,9 @@ describe('treatments, measurements, documents, profile (demonstration)', () => {
       { role: 'user', message: 'Mon diabete ?' },
       { role: 'assistant', message: answer },
     ]);
-    expect(() => (controller.aiConversation as { role: string; message: string }[]).push({ role: 'user', message: 'x' })).toThrow();
+    expect(() =>
+      (controller.aiConversation as { role: string; message: string }[]).push({ role: 'user', message: 'x' }),
+    ).toThrow();
     api.askAiHealthAssistant = async () => {
       throw new PlainException('Assistant indisponible');
     };
@@ -263,7 +324,13 @@ describe('payments (demonstration)', () => {
     const { api, controller } = await demoPatient();
     const family = controller.subscriptions.find((p) => p.name === 'Famille')!;
     const payment = await controller.paySubscription('M-Pesa', phone, family);
-    expect(payment).toMatchObject({ status, planName: 'Famille', amountUsd: 10, currency: 'USD', operatorName: 'M-Pesa' });
+    expect(payment).toMatchObject({
+      status,
+      planName: 'Famille',
+      amountUsd: 10,
+      currency: 'USD',
+      operatorName: 'M-Pesa',
+    });
     expect(payment.id).toMatch(/^pay-\d{13}$/);
     expect(controller.lastPayment).toBe(payment);
     expect(controller.currentUser?.activePlan).toBe(plan);
@@ -281,10 +348,26 @@ describe('patient operations (REST)', () => {
   startForSuite(ControllerBackEnd.start, (started) => {
     backEnd = started;
     const server = backEnd.server;
-    server.route('POST', 'me/medicines', server.signedIn((_a, r) => ({ body: { data: r.json } })));
-    server.route('PATCH', 'me/medicines/:id', server.signedIn(() => ({ status: 204 })));
-    server.route('POST', 'me/health-records', server.signedIn((_a, r) => ({ body: { data: r.json } })));
-    server.route('POST', 'me/appointments/:id/cancel', server.signedIn(() => ({ status: 204 })));
+    server.route(
+      'POST',
+      'me/medicines',
+      server.signedIn((_a, r) => ({ body: { data: r.json } })),
+    );
+    server.route(
+      'PATCH',
+      'me/medicines/:id',
+      server.signedIn(() => ({ status: 204 })),
+    );
+    server.route(
+      'POST',
+      'me/health-records',
+      server.signedIn((_a, r) => ({ body: { data: r.json } })),
+    );
+    server.route(
+      'POST',
+      'me/appointments/:id/cancel',
+      server.signedIn(() => ({ status: 204 })),
+    );
     server.route(
       'POST',
       'me/documents',
@@ -308,7 +391,11 @@ describe('patient operations (REST)', () => {
         return { body: { data: { user: account } } };
       }),
     );
-    server.route('POST', 'payments', server.signedIn(() => ({ body: paymentAnswer() })));
+    server.route(
+      'POST',
+      'payments',
+      server.signedIn(() => ({ body: paymentAnswer() })),
+    );
   });
   beforeEach(() => backEnd.reset());
 
@@ -324,7 +411,13 @@ describe('patient operations (REST)', () => {
     const { controller } = await restPatient();
     const when = KDateTime.local({ year: 2099, month: 7, day: 1, hour: 9, minute: 30 });
     const doctor = controller.doctors[0]!;
-    await controller.createAppointment({ doctor, scheduledAt: when, location: 'Teleconsultation Kelvora', consultationMode: 'video', note: '   ' });
+    await controller.createAppointment({
+      doctor,
+      scheduledAt: when,
+      location: 'Teleconsultation Kelvora',
+      consultationMode: 'video',
+      note: '   ',
+    });
     const post = backEnd.server.requestsTo('POST', 'me/appointments')[0]!;
     expect(JSON.stringify(post.json)).toBe(
       JSON.stringify({
@@ -345,36 +438,70 @@ describe('patient operations (REST)', () => {
 
   it('refuses a consultation mode the back end does not know before sending', async () => {
     const { controller } = await restPatient();
-    const request = { doctor: controller.doctors[0]!, scheduledAt: hoursFromNow(24), location: 'Gombe', consultationMode: 'phone', note: '' };
-    await expect(controller.createAppointment(request)).rejects.toThrow(new ArgumentError('Choisissez le mode de consultation.'));
+    const request = {
+      doctor: controller.doctors[0]!,
+      scheduledAt: hoursFromNow(24),
+      location: 'Gombe',
+      consultationMode: 'phone',
+      note: '',
+    };
+    await expect(controller.createAppointment(request)).rejects.toThrow(
+      new ArgumentError('Choisissez le mode de consultation.'),
+    );
     expect(backEnd.dataRequests()).toEqual([]);
   });
 
   it('sends treatments, statuses, measurements and cancellations to their endpoints', async () => {
     const { account, controller } = await restPatient();
-    await controller.addMedicine({ name: 'Insuline', dosage: '10 UI', frequency: '1/j', time: '21:00', durationDays: 90, notes: '' });
+    await controller.addMedicine({
+      name: 'Insuline',
+      dosage: '10 UI',
+      frequency: '1/j',
+      time: '21:00',
+      durationDays: 90,
+      notes: '',
+    });
     await controller.updateMedicineStatus(MedicineModel.fromMap(medicineWire(`med-${String(account.id)}`)), 'missed');
     await controller.addHealthRecord({ type: 'Poids', value: '71', unit: 'kg', symptoms: '', note: '' });
     await controller.cancelAppointment(`apt-${String(account.id)}`);
     expect(backEnd.dataRequests()).toEqual([
-      'POST me/medicines', 'GET me/medicines', 'GET me/dashboard/patient',
+      'POST me/medicines',
+      'GET me/medicines',
+      'GET me/dashboard/patient',
       `PATCH me/medicines/med-${String(account.id)}`,
-      'POST me/health-records', 'GET me/health-records', 'GET me/dashboard/patient',
-      `POST me/appointments/apt-${String(account.id)}/cancel`, 'GET me/appointments', 'GET me/dashboard/patient',
+      'POST me/health-records',
+      'GET me/health-records',
+      'GET me/dashboard/patient',
+      `POST me/appointments/apt-${String(account.id)}/cancel`,
+      'GET me/appointments',
+      'GET me/dashboard/patient',
     ]);
-    expect(backEnd.server.requestsTo('PATCH', `me/medicines/med-${String(account.id)}`)[0]!.json).toEqual({ status: 'missed' });
+    expect(backEnd.server.requestsTo('PATCH', `me/medicines/med-${String(account.id)}`)[0]!.json).toEqual({
+      status: 'missed',
+    });
     expect(controller.medicines[0]!.status).toBe('missed');
   });
 
   it('uploads a document with its file and keeps the server’s record without saving the state; refuses one without a file', async () => {
     const { controller } = await restPatient();
-    await expect(controller.addMedicalDocument({ title: 'Radio', kind: 'imaging', partner: false, consent: false })).rejects.toThrow(
-      new StateError('Sélectionnez un fichier avant de l’envoyer.'),
-    );
-    await controller.addMedicalDocument({ title: ' Radio ', kind: 'imaging', partner: false, consent: true, bytes: new Uint8Array([1, 2]), fileName: 'radio.png' });
+    await expect(
+      controller.addMedicalDocument({ title: 'Radio', kind: 'imaging', partner: false, consent: false }),
+    ).rejects.toThrow(new StateError('Sélectionnez un fichier avant de l’envoyer.'));
+    await controller.addMedicalDocument({
+      title: ' Radio ',
+      kind: 'imaging',
+      partner: false,
+      consent: true,
+      bytes: new Uint8Array([1, 2]),
+      fileName: 'radio.png',
+    });
     const upload = backEnd.server.requestsTo('POST', 'me/documents')[0]!;
     expect(upload.form?.map((p) => [p.name, p.value ?? p.fileName])).toEqual([
-      ['title', 'Radio'], ['kind', 'imaging'], ['partner', 'false'], ['consent', 'true'], ['file', 'radio.png'],
+      ['title', 'Radio'],
+      ['kind', 'imaging'],
+      ['partner', 'false'],
+      ['consent', 'true'],
+      ['file', 'radio.png'],
     ]);
     expect(controller.medicalDocuments.map((d) => d.id)).toEqual(['doc-srv-1']);
     expect(backEnd.server.requestsTo('POST', 'me/app-state')).toEqual([]);
@@ -382,7 +509,11 @@ describe('patient operations (REST)', () => {
 
   it.each([
     ['a blank title', { title: ' ', partner: false, consent: true }, new ArgumentError('Titre requis')],
-    ['a partner deposit without consent', { title: 'Radio', partner: true, consent: false }, new ArgumentError('Accord requis pour le dépôt partenaire')],
+    [
+      'a partner deposit without consent',
+      { title: 'Radio', partner: true, consent: false },
+      new ArgumentError('Accord requis pour le dépôt partenaire'),
+    ],
   ])('refuses to upload %s before sending anything', async (_case, fields, error) => {
     const { controller } = await restPatient();
     const file = { bytes: new Uint8Array([1]), fileName: 'radio.png' };
@@ -400,7 +531,11 @@ describe('patient operations (REST)', () => {
   it('starts a checkout once per product, and verifies it: pending reloads nothing, success reloads the account, the state and the appointments', async () => {
     const { controller } = await restPatient();
     let status = 'pending';
-    backEnd.server.route('GET', 'payments/:id', backEnd.server.signedIn(() => ({ body: paymentAnswer({ status }) })));
+    backEnd.server.route(
+      'GET',
+      'payments/:id',
+      backEnd.server.signedIn(() => ({ body: paymentAnswer({ status }) })),
+    );
     const started = await controller.startCheckout('+243810000001', 'prod-1');
     expect(await controller.startCheckout('+243810000001', 'prod-1')).toBe(started);
     expect(controller.lastPayment).toBe(started);
@@ -419,7 +554,10 @@ describe('patient operations (REST)', () => {
     const verified = await controller.verifyCheckout('pay-1');
     expect(controller.lastPayment).toBe(verified);
     expect(backEnd.server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
-      'GET payments/pay-1', 'GET auth/me', 'GET me/app-state', 'GET me/appointments',
+      'GET payments/pay-1',
+      'GET auth/me',
+      'GET me/app-state',
+      'GET me/appointments',
     ]);
     // The payment, the appointments' reload, and the end.
     expect(count.count).toBe(3);
@@ -442,6 +580,9 @@ describe('patient operations (REST)', () => {
     const { controller } = await restPatient();
     const payment = await controller.paySubscription('M-Pesa', '+243810000001', controller.subscriptions[0]!);
     expect(payment.checkoutUrl).toMatch(/^https:/);
-    expect(backEnd.server.requestsTo('POST', 'payments')[0]!.json).toEqual({ productId: 'plan-plus', phoneNumber: '+243810000001' });
+    expect(backEnd.server.requestsTo('POST', 'payments')[0]!.json).toEqual({
+      productId: 'plan-plus',
+      phoneNumber: '+243810000001',
+    });
   });
 });

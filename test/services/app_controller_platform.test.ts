@@ -22,12 +22,26 @@ import { until } from '../support/waiting';
 import { ControllerBackEnd, trace } from './controller_harness';
 
 function account(role: AppUserRole, fields: Partial<{ isActive: boolean; isVerified: boolean }> = {}): UserModel {
-  return UserModel.fromMap({ id: `user-${role}`, role, isActive: fields.isActive ?? true, isVerified: fields.isVerified ?? true });
+  return UserModel.fromMap({
+    id: `user-${role}`,
+    role,
+    isActive: fields.isActive ?? true,
+    isVerified: fields.isVerified ?? true,
+  });
 }
 
 const unbound = UserModel.fromMap({
-  id: 'user-nurse-02', role: 'nurse', fullName: 'Infirmière libre', phone: '+243810000021', city: 'Goma',
-  email: 'libre@kelvora.test', hasAssignedRole: true, profileCompleted: true, isActive: true, isVerified: true, organizationId: '',
+  id: 'user-nurse-02',
+  role: 'nurse',
+  fullName: 'Infirmière libre',
+  phone: '+243810000021',
+  city: 'Goma',
+  email: 'libre@kelvora.test',
+  hasAssignedRole: true,
+  profileCompleted: true,
+  isActive: true,
+  isVerified: true,
+  organizationId: '',
 });
 const withUnbound = (seed: DemoSeed): DemoSeed => ({ ...seed, accounts: [...seed.accounts, unbound] });
 
@@ -38,10 +52,34 @@ describe('the guard', () => {
     ['an unverified administrator', account('admin', { isVerified: false }), ['admin'], true, null],
     ['an unverified customer service', account('support', { isVerified: false }), ['support', 'admin'], true, null],
     ['a verified doctor', account('doctor'), ['doctor'], true, null],
-    ['an unverified doctor', account('doctor', { isVerified: false }), ['doctor'], true, 'Validation administrative requise'],
-    ['an unverified pharmacist', account('pharmacist', { isVerified: false }), ['pharmacist'], true, 'Validation administrative requise'],
-    ['an unverified nurse where verification is waived', account('nurse', { isVerified: false }), ['nurse'], false, null],
-    ['a suspended, unverified doctor', account('doctor', { isActive: false, isVerified: false }), ['doctor'], true, 'Accès refusé pour ce compte'],
+    [
+      'an unverified doctor',
+      account('doctor', { isVerified: false }),
+      ['doctor'],
+      true,
+      'Validation administrative requise',
+    ],
+    [
+      'an unverified pharmacist',
+      account('pharmacist', { isVerified: false }),
+      ['pharmacist'],
+      true,
+      'Validation administrative requise',
+    ],
+    [
+      'an unverified nurse where verification is waived',
+      account('nurse', { isVerified: false }),
+      ['nurse'],
+      false,
+      null,
+    ],
+    [
+      'a suspended, unverified doctor',
+      account('doctor', { isActive: false, isVerified: false }),
+      ['doctor'],
+      true,
+      'Accès refusé pour ce compte',
+    ],
     ['a suspended patient', account('patient', { isActive: false }), ['patient'], true, 'Accès refusé pour ce compte'],
     ['a role not allowed', account('nurse'), ['doctor', 'hospital'], true, 'Accès refusé pour ce compte'],
   ])('%s', (_case, actor, allowed, verified, message) => {
@@ -125,7 +163,12 @@ describe('audit, notices and the provider directory (demonstration)', () => {
     const profiles = controller.platformRepository.professionalProfiles;
     if (profile === null) profiles.delete('user-doctor-01');
     else profiles.set('user-doctor-01', new Map(Object.entries(profile)));
-    const appointment = new AppointmentModel({ ...controller.api.appointments[0]!, id: 'apt-prix', location, status: 'pending' });
+    const appointment = new AppointmentModel({
+      ...controller.api.appointments[0]!,
+      id: 'apt-prix',
+      location,
+      status: 'pending',
+    });
     createConsultationInvoice(controller, appointment);
     expect(controller.platformRepository.invoices.find((i) => i.id === 'FACT-apt-prix')?.amount).toBe(amount);
   });
@@ -137,30 +180,98 @@ describe('the lists each account may see (demonstration)', () => {
   function fill(controller: KelvoraController): void {
     const r = controller.platformRepository;
     r.invoices.push(
-      new Invoice({ id: 'inv-sans-prestataire', patientId: 'user-autre', providerId: '', subject: 'x', appointmentId: '', method: '', amount: 10, commissionRate: 0.1, commissionKnown: true, date: NOW, status: 'pending' }),
+      new Invoice({
+        id: 'inv-sans-prestataire',
+        patientId: 'user-autre',
+        providerId: '',
+        subject: 'x',
+        appointmentId: '',
+        method: '',
+        amount: 10,
+        commissionRate: 0.1,
+        commissionKnown: true,
+        date: NOW,
+        status: 'pending',
+      }),
     );
     r.notices.push(
       new Notice({ id: 'n-admin', userId: 'user-admin-01', title: 't', body: 'b', date: NOW, read: false }),
       new Notice({ id: 'n-medecin', userId: 'user-doctor-01', title: 't', body: 'b', date: NOW, read: false }),
     );
-    r.tickets.push(new SupportTicket({ id: 'ticket-medecin', userId: 'user-doctor-01', category: 'c', message: 'm', reply: '', date: NOW, closed: false }));
+    r.tickets.push(
+      new SupportTicket({
+        id: 'ticket-medecin',
+        userId: 'user-doctor-01',
+        category: 'c',
+        message: 'm',
+        reply: '',
+        date: NOW,
+        closed: false,
+      }),
+    );
     r.publications.push(
-      new Publication({ id: 'brouillon-patient', authorId: 'user-patient-01', title: 't', body: 'b', category: 'Article', published: false }),
-      new Publication({ id: 'brouillon-hopital', authorId: 'user-hospital-01', title: 't', body: 'b', category: 'Article', published: false }),
+      new Publication({
+        id: 'brouillon-patient',
+        authorId: 'user-patient-01',
+        title: 't',
+        body: 'b',
+        category: 'Article',
+        published: false,
+      }),
+      new Publication({
+        id: 'brouillon-hopital',
+        authorId: 'user-hospital-01',
+        title: 't',
+        body: 'b',
+        category: 'Article',
+        published: false,
+      }),
     );
     r.consultations.push(
-      new ConsultationNote({ appointmentId: 'apt-01', patientId: 'user-patient-01', doctorId: 'doc-01', values: new Map(), date: NOW }),
-      new ConsultationNote({ appointmentId: 'apt-x', patientId: 'user-autre', doctorId: '', values: new Map(), date: NOW }),
+      new ConsultationNote({
+        appointmentId: 'apt-01',
+        patientId: 'user-patient-01',
+        doctorId: 'doc-01',
+        values: new Map(),
+        date: NOW,
+      }),
+      new ConsultationNote({
+        appointmentId: 'apt-x',
+        patientId: 'user-autre',
+        doctorId: '',
+        values: new Map(),
+        date: NOW,
+      }),
     );
     r.referrals.push(
-      new Referral({ id: 'ref-sans-organisation', patientId: 'user-autre', patientName: 'Autre', organizationId: '', service: 's', origin: 'Patient', result: '', date: NOW, consent: true, status: 'requested' }),
+      new Referral({
+        id: 'ref-sans-organisation',
+        patientId: 'user-autre',
+        patientName: 'Autre',
+        organizationId: '',
+        service: 's',
+        origin: 'Patient',
+        result: '',
+        date: NOW,
+        consent: true,
+        status: 'requested',
+      }),
     );
     r.withdrawals.push(
       new Withdrawal({ id: 'RET-medecin', userId: 'user-doctor-01', amount: 10, date: NOW, processed: false }),
       new Withdrawal({ id: 'RET-hopital', userId: 'user-hospital-01', amount: 20, date: NOW, processed: false }),
     );
     r.verifications.push(
-      new VerificationRequest({ id: 'ver-infirmier', userId: 'user-nurse-01', registrationNumber: 'N-1', decision: 'En attente', reason: '', documents: [], documentFiles: [], date: NOW }),
+      new VerificationRequest({
+        id: 'ver-infirmier',
+        userId: 'user-nurse-01',
+        registrationNumber: 'N-1',
+        decision: 'En attente',
+        reason: '',
+        documents: [],
+        documentFiles: [],
+        date: NOW,
+      }),
     );
   }
 
@@ -195,7 +306,11 @@ describe('the lists each account may see (demonstration)', () => {
     ['libre', 'consultationNotes', []],
     ['patient', 'referrals', ['ref-demo-lab', 'ref-demo-image', 'ref-demo-hospital', 'ref-demo-nurse']],
     ['laboratoire', 'referrals', ['ref-demo-lab']],
-    ['admin', 'referrals', ['ref-demo-lab', 'ref-demo-image', 'ref-demo-hospital', 'ref-demo-nurse', 'ref-sans-organisation']],
+    [
+      'admin',
+      'referrals',
+      ['ref-demo-lab', 'ref-demo-image', 'ref-demo-hospital', 'ref-demo-nurse', 'ref-sans-organisation'],
+    ],
     ['libre', 'referrals', []],
     ['medecin', 'withdrawals', ['RET-medecin']],
     ['admin', 'withdrawals', ['RET-medecin', 'RET-hopital']],
@@ -245,7 +360,9 @@ describe('saving the platform state (REST)', () => {
     backEnd.hold = false;
     backEnd.release();
     await Promise.all([first, second, marker]);
-    const noticesSent = posts().map((r) => ((r.json as { platform?: { notices?: unknown[] } }).platform?.notices ?? null));
+    const noticesSent = posts().map(
+      (r) => (r.json as { platform?: { notices?: unknown[] } }).platform?.notices ?? null,
+    );
     const platformHalves = noticesSent.filter((n) => n !== null);
     expect(platformHalves.map((n) => n.length)).toEqual([0, 1]);
   });

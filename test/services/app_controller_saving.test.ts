@@ -76,7 +76,12 @@ describe('saving the application state (REST)', () => {
 
   describe('after a change of account, a reload that fails', () => {
     const refused: TestAnswer = {
-      body: { data: { patient: { documents: [{ id: 'x', shared: 'oui' }] }, platform: { invoices: [], notices: [{ id: 'x' }] } } },
+      body: {
+        data: {
+          patient: { documents: [{ id: 'x', shared: 'oui' }] },
+          platform: { invoices: [], notices: [{ id: 'x' }] },
+        },
+      },
     };
 
     it.each<[string, TestAnswer]>([

@@ -41,7 +41,11 @@ function readPatient(answer: unknown) {
   } catch (e) {
     error = e;
   }
-  return { ...stored, error, answers: stored.profile === undefined ? undefined : Object.fromEntries(stored.profile.values) };
+  return {
+    ...stored,
+    error,
+    answers: stored.profile === undefined ? undefined : Object.fromEntries(stored.profile.values),
+  };
 }
 
 function emptyCollections(): PlatformCollections {
@@ -116,8 +120,12 @@ describe('envelope and halves', () => {
     const platformState = readPlatform(answer, 'doctor');
     expect(platformState.specialties).toEqual([]);
     expect(platformState.commissionRate).toBe(0.1);
-    expect(() => readPlatform(answer, 'patient')).toThrow(new FormatError('Les factures sont absentes de la réponse du serveur.'));
-    expect(() => readPlatform(answer, 'admin')).toThrow(new FormatError('Données administrateur incomplètes : invoices'));
+    expect(() => readPlatform(answer, 'patient')).toThrow(
+      new FormatError('Les factures sont absentes de la réponse du serveur.'),
+    );
+    expect(() => readPlatform(answer, 'admin')).toThrow(
+      new FormatError('Données administrateur incomplètes : invoices'),
+    );
   });
 
   it('a null half falls back to the object itself', () => {
@@ -132,7 +140,11 @@ describe('patient half, as read', () => {
   });
 
   it.each([
-    ['a "values" object', { values: { height: 170, sex: 'Femme', note: null } }, { height: '170', sex: 'Femme', note: 'null' }],
+    [
+      'a "values" object',
+      { values: { height: 170, sex: 'Femme', note: null } },
+      { height: '170', sex: 'Femme', note: 'null' },
+    ],
     ['a plain object', { height: 170 }, { height: '170' }],
     ['a "data" object', { data: { values: { weight: 67.4 } } }, { weight: '67.4' }],
     ['a null "values"', { values: null, height: '1' }, { values: 'null', height: '1' }],
@@ -150,9 +162,9 @@ describe('patient half, as read', () => {
   });
 
   it('replaces the directory only when "facilities" is a list', () => {
-    expect(readPatient({ facilities: [{ id: 'f1', type: 'pharmacy' }, 3] }).facilities?.map((f) => [f.id, f.kind])).toEqual([
-      ['f1', 'Pharmacie'],
-    ]);
+    expect(
+      readPatient({ facilities: [{ id: 'f1', type: 'pharmacy' }, 3] }).facilities?.map((f) => [f.id, f.kind]),
+    ).toEqual([['f1', 'Pharmacie']]);
     expect(readPatient({ facilities: { data: [] } }).facilities).toBeUndefined();
     expect(readPatient({}).facilities).toBeUndefined();
   });
@@ -160,7 +172,12 @@ describe('patient half, as read', () => {
   it('reads dates leniently: unreadable, HTTP and missing dates give the time of reading', () => {
     const before = KDateTime.now();
     const read = readPatient({
-      documents: [doc('iso', { date: '2026-03-05T10:00:00' }), doc('word', { date: 'hier' }), doc('http', { date: 'Sun, 06 Nov 1994 08:49:37 GMT' }), doc('none', { date: null })],
+      documents: [
+        doc('iso', { date: '2026-03-05T10:00:00' }),
+        doc('word', { date: 'hier' }),
+        doc('http', { date: 'Sun, 06 Nov 1994 08:49:37 GMT' }),
+        doc('none', { date: null }),
+      ],
     });
     const after = KDateTime.now();
     const [iso, ...others] = read.documents!;
@@ -189,14 +206,28 @@ describe('patient half, as written', () => {
       orders: [{ id: 'o1', quantity: '3', date: DATE }],
       facilities: [{ id: 'f1' }],
     });
-    const body = writePatientHalf({ userId: 'u1', profile: read.profile!, documents: read.documents!, orders: read.orders! });
+    const body = writePatientHalf({
+      userId: 'u1',
+      profile: read.profile!,
+      documents: read.documents!,
+      orders: read.orders!,
+    });
     expect(Object.keys(body)).toEqual(['patient']);
     const patient = body.patient as Record<string, unknown>;
     expect(Object.keys(patient)).toEqual(['userId', 'profile', 'documents', 'orders']);
     expect(patient.userId).toBe('u1');
     expect(patient.profile).toEqual({ height: '165' });
     expect(patient.documents).toEqual([
-      { id: 'd1', title: 'd1', kind: 'imaging', date: '2026-03-05T10:00:00.000', source: '', fileName: '', shared: false, content: '' },
+      {
+        id: 'd1',
+        title: 'd1',
+        kind: 'imaging',
+        date: '2026-03-05T10:00:00.000',
+        source: '',
+        fileName: '',
+        shared: false,
+        content: '',
+      },
     ]);
     expect((patient.orders as Record<string, unknown>[])[0]).toMatchObject({ id: 'o1', quantity: 3, date: DATE });
   });
@@ -216,7 +247,9 @@ describe('platform half, required members', () => {
     ['no invoices', {}],
     ['invoices that are not a list', { invoices: { data: [] } }],
   ])('a patient with %s fails', (_, half) => {
-    expect(() => readPlatform(half, 'patient')).toThrow(new FormatError('Les factures sont absentes de la réponse du serveur.'));
+    expect(() => readPlatform(half, 'patient')).toThrow(
+      new FormatError('Les factures sont absentes de la réponse du serveur.'),
+    );
   });
 
   it.each(ADMIN_REQUIRED_LISTS.map((key) => [key]))('an administrator without "%s" fails naming it', (key) => {
@@ -235,7 +268,9 @@ describe('platform half, required members', () => {
     ['a decimal text', '0.2'],
     ['null', null],
   ])('an administrator whose rate is %s fails', (_, commissionRate) => {
-    expect(() => readPlatform(adminHalf({ commissionRate }), 'admin')).toThrow(new FormatError('Commission serveur manquante'));
+    expect(() => readPlatform(adminHalf({ commissionRate }), 'admin')).toThrow(
+      new FormatError('Commission serveur manquante'),
+    );
   });
 
   it('stores nothing when a required member is missing', () => {
@@ -333,9 +368,17 @@ describe('platform half, members', () => {
   });
 
   it('gives an invoice without patient to the signed-in patient being hydrated only', () => {
-    const half = { invoices: [{ id: 'i1', date: DATE }, { id: 'i2', patientId: ' ', date: DATE }] };
+    const half = {
+      invoices: [
+        { id: 'i1', date: DATE },
+        { id: 'i2', patientId: ' ', date: DATE },
+      ],
+    };
     expect(readPlatform(half, 'patient').invoices.map((i) => i.patientId)).toEqual(['u1', 'u1']);
-    expect(readPlatform(half, 'patient', emptyCollections(), 'other').invoices.map((i) => i.patientId)).toEqual(['', '']);
+    expect(readPlatform(half, 'patient', emptyCollections(), 'other').invoices.map((i) => i.patientId)).toEqual([
+      '',
+      '',
+    ]);
     expect(readPlatform(half, 'doctor').invoices.map((i) => i.patientId)).toEqual(['', '']);
   });
 });
@@ -374,7 +417,12 @@ describe('platform half, dates', () => {
 
   it('writes local dates without a zone and UTC dates with "Z"', () => {
     const state = readPlatform(
-      { notices: [notice('local', { date: '2026-03-05T10:00:00.000123' }), notice('utc', { date: '2026-03-05T10:00:00+01:00' })] },
+      {
+        notices: [
+          notice('local', { date: '2026-03-05T10:00:00.000123' }),
+          notice('utc', { date: '2026-03-05T10:00:00+01:00' }),
+        ],
+      },
       'doctor',
     );
     const written = (writePlatformHalf(state, 'u1').platform as { notices: { date: string }[] }).notices;

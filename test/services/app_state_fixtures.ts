@@ -15,9 +15,17 @@ export class AppStateBackEnd {
 
   private constructor(readonly server: RestTestServer) {
     for (const path of ['me/app-state', 'admin/app-state']) {
-      server.route('GET', path, server.signedIn(() => this.answers.get(path) ?? { body: {} }));
+      server.route(
+        'GET',
+        path,
+        server.signedIn(() => this.answers.get(path) ?? { body: {} }),
+      );
     }
-    server.route('POST', 'me/app-state', server.signedIn(() => ({ body: { ok: true } })));
+    server.route(
+      'POST',
+      'me/app-state',
+      server.signedIn(() => ({ body: { ok: true } })),
+    );
     server.route('GET', 'directory/facilities', () => this.answers.get('directory/facilities') ?? { body: [] });
   }
 

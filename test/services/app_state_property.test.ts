@@ -15,12 +15,50 @@ const anyJson = fc.jsonValue({ maxDepth: 3 });
 // Values that reach the records' own rules: dates of each kind, wrong types, numbers as text.
 const fieldValue = fc.oneof(
   anyJson,
-  fc.constantFrom(DATE, '2026-03-05T10:00:00', 'Thu, 05 Mar 2026 10:00:00 GMT', 'hier', true, 'true', '3', 7.5, 'diploma'),
+  fc.constantFrom(
+    DATE,
+    '2026-03-05T10:00:00',
+    'Thu, 05 Mar 2026 10:00:00 GMT',
+    'hier',
+    true,
+    'true',
+    '3',
+    7.5,
+    'diploma',
+  ),
 );
 const recordKeys = [
-  'id', 'userId', 'patientId', 'date', 'expiry', 'createdAt', 'shared', 'delivery', 'emergency', 'read', 'closed',
-  'processed', 'consent', 'available', 'active', 'published', 'quantity', 'amount', 'amountUsd', 'price', 'threshold',
-  'capacity', 'rating', 'status', 'kind', 'type', 'values', 'documents', 'fileName', 'services', 'commissionRate',
+  'id',
+  'userId',
+  'patientId',
+  'date',
+  'expiry',
+  'createdAt',
+  'shared',
+  'delivery',
+  'emergency',
+  'read',
+  'closed',
+  'processed',
+  'consent',
+  'available',
+  'active',
+  'published',
+  'quantity',
+  'amount',
+  'amountUsd',
+  'price',
+  'threshold',
+  'capacity',
+  'rating',
+  'status',
+  'kind',
+  'type',
+  'values',
+  'documents',
+  'fileName',
+  'services',
+  'commissionRate',
 ];
 const record = fc.dictionary(fc.constantFrom(...recordKeys), fieldValue, { maxKeys: 8 });
 const memberValue = fc.oneof(fc.array(fc.oneof(record, anyJson), { maxLength: 4 }), record, anyJson);
@@ -40,7 +78,11 @@ const patientAnswer = envelope(
 );
 const platformMembers = [
   ...PLATFORM_LISTS,
-  'professionalProfiles', 'favorites', 'specialties', 'consultationTypes', 'commissionRate',
+  'professionalProfiles',
+  'favorites',
+  'specialties',
+  'consultationTypes',
+  'commissionRate',
 ];
 const platformAnswer = envelope(
   fc.oneof(
@@ -114,7 +156,8 @@ describe('application-state readers on arbitrary answers', () => {
             expect(isKelvoraError(error), String(error)).toBe(true);
             if (error instanceof FormatError) {
               const known =
-                PLATFORM_MESSAGES.includes(error.message) || error.message.startsWith('Données administrateur incomplètes : ');
+                PLATFORM_MESSAGES.includes(error.message) ||
+                error.message.startsWith('Données administrateur incomplètes : ');
               expect(known, error.message).toBe(true);
             }
             return;

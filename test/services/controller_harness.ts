@@ -102,28 +102,59 @@ export class ControllerBackEnd {
 
   private constructor(readonly server: RestTestServer) {
     const data = (path: string, body: (account: WireMap) => unknown) =>
-      server.route('GET', path, server.signedIn((account) => this.answer(body(account))));
+      server.route(
+        'GET',
+        path,
+        server.signedIn((account) => this.answer(body(account))),
+      );
     const one = (fields: (account: WireMap) => WireMap) => (account: WireMap) => ({ data: [fields(account)] });
     data('me/dashboard/patient', (a) => ({ data: { adherence: 90, owner: a.id } }));
     data('me/dashboard/doctor', (a) => ({ data: { followedPatients: 3, owner: a.id } }));
-    data('me/medicines', one((a) => medicineWire(`med-${String(a.id)}`)));
-    data('me/health-records', one((a) => ({ id: `rec-${String(a.id)}`, type: 'Poids', value: '70', unit: 'kg' })));
-    data('me/patients', one(() => ({ fullName: 'Joseph Kabeya', condition: 'Hypertension' })));
-    data('me/messages', one((a) => ({ senderName: String(a.fullName), content: 'Bonjour', isMine: true })));
-    data('content/videos', one(() => ({ id: 'vid-1', title: 'Bien manger' })));
+    data(
+      'me/medicines',
+      one((a) => medicineWire(`med-${String(a.id)}`)),
+    );
+    data(
+      'me/health-records',
+      one((a) => ({ id: `rec-${String(a.id)}`, type: 'Poids', value: '70', unit: 'kg' })),
+    );
+    data(
+      'me/patients',
+      one(() => ({ fullName: 'Joseph Kabeya', condition: 'Hypertension' })),
+    );
+    data(
+      'me/messages',
+      one((a) => ({ senderName: String(a.fullName), content: 'Bonjour', isMine: true })),
+    );
+    data(
+      'content/videos',
+      one(() => ({ id: 'vid-1', title: 'Bien manger' })),
+    );
     data('content/subscriptions', () => ({
       data: [
         { id: 'plan-plus', name: 'Patient Plus', priceUsd: 5, active: true },
         { id: 'plan-old', name: 'Ancienne', priceUsd: 3, active: false },
       ],
     }));
-    data('directory/doctors', one(() => ({ id: 'doc-1', fullName: 'Dr Aline Mukendi', specialty: 'Diabetologue' })));
-    data('me/appointments', one((a) => appointmentWire(`apt-${String(a.id)}`, String(a.id))));
-    data('me/app-state', (a) => ({ data: this.states.get(String(a.id)) ?? { patient: {}, platform: { invoices: [] } } }));
+    data(
+      'directory/doctors',
+      one(() => ({ id: 'doc-1', fullName: 'Dr Aline Mukendi', specialty: 'Diabetologue' })),
+    );
+    data(
+      'me/appointments',
+      one((a) => appointmentWire(`apt-${String(a.id)}`, String(a.id))),
+    );
+    data('me/app-state', (a) => ({
+      data: this.states.get(String(a.id)) ?? { patient: {}, platform: { invoices: [] } },
+    }));
     data('admin/app-state', () => ({ data: emptyPlatformHalf() }));
     data('admin/users', () => ({ data: [...server.accounts.values()] }));
     data('admin/appointments', () => ({ data: [] }));
-    server.route('POST', 'assistant/health', server.signedIn(() => ({ body: { data: { answer: 'Buvez de l’eau.' } } })));
+    server.route(
+      'POST',
+      'assistant/health',
+      server.signedIn(() => ({ body: { data: { answer: 'Buvez de l’eau.' } } })),
+    );
     server.route(
       'POST',
       'me/app-state',
@@ -161,7 +192,8 @@ export class ControllerBackEnd {
 
   /** An account that signs in with its e-mail through `FakeIdentity`. */
   account(fields: WireMap = {}): WireMap {
-    const email = typeof fields.email === 'string' ? fields.email : `compte-${this.server.accounts.size + 1}@kelvora.test`;
+    const email =
+      typeof fields.email === 'string' ? fields.email : `compte-${this.server.accounts.size + 1}@kelvora.test`;
     return this.server.addAccount({ email, firebaseUid: `uid:${email}`, isVerified: true, ...fields });
   }
 
@@ -203,7 +235,11 @@ export class ControllerBackEnd {
    * a previous run left it.
    */
   controller(stored?: WireMap) {
-    const { gateway: api, secure: secureStore, preferences } = memoryGateway(this.server.baseUrl, {
+    const {
+      gateway: api,
+      secure: secureStore,
+      preferences,
+    } = memoryGateway(this.server.baseUrl, {
       identity: new FakeIdentity(),
       token: stored === undefined ? undefined : this.server.openSession(String(stored.id)),
       user: stored === undefined ? undefined : JSON.stringify(stored),

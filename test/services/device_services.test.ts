@@ -4,7 +4,16 @@ import { MEDIA_SERVICE } from '../../src/services/media_service';
 import { NotificationService, PLATFORM_SERVICE } from '../../src/services/notification_service';
 
 const medicine = (name: string, time: string): MedicineModel =>
-  new MedicineModel({ id: 'med-1', name, dosage: '500 mg', frequency: '2 fois / jour', time, durationDays: 30, status: 'pending', notes: '' });
+  new MedicineModel({
+    id: 'med-1',
+    name,
+    dosage: '500 mg',
+    frequency: '2 fois / jour',
+    time,
+    durationDays: 30,
+    status: 'pending',
+    notes: '',
+  });
 
 /** Whether the promise has settled after the given fake time has passed. */
 async function settledAfter<T>(promise: Promise<T>, ms: number): Promise<boolean> {

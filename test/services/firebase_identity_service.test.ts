@@ -20,7 +20,12 @@ import { failure } from '../support/waiting';
 const PASSWORD = 'motdepasse-42';
 
 function service(settings: ConstructorParameters<typeof FirebaseIdentityService>[0] = {}): FirebaseIdentityService {
-  return new FirebaseIdentityService({ options: EMULATOR_OPTIONS, emulatorHost: emulatorHost(), appName: uniqueAppName(), ...settings });
+  return new FirebaseIdentityService({
+    options: EMULATOR_OPTIONS,
+    emulatorHost: emulatorHost(),
+    appName: uniqueAppName(),
+    ...settings,
+  });
 }
 
 describe('FirebaseIdentityService against the Auth emulator', () => {
@@ -59,17 +64,37 @@ describe('FirebaseIdentityService against the Auth emulator', () => {
   });
 
   it.each([
-    ['a wrong password', (s: FirebaseIdentityService, email: string) => s.login(email, 'pas-le-bon'), 'Email ou mot de passe incorrect.'],
-    ['an unknown account', (s: FirebaseIdentityService) => s.login(uniqueEmail(), PASSWORD), 'Email ou mot de passe incorrect.'],
+    [
+      'a wrong password',
+      (s: FirebaseIdentityService, email: string) => s.login(email, 'pas-le-bon'),
+      'Email ou mot de passe incorrect.',
+    ],
+    [
+      'an unknown account',
+      (s: FirebaseIdentityService) => s.login(uniqueEmail(), PASSWORD),
+      'Email ou mot de passe incorrect.',
+    ],
     [
       'an e-mail already in use',
       (s: FirebaseIdentityService, email: string) => s.register(email, PASSWORD, 'X'),
       'Cet email possède déjà un compte. Connectez-vous ou réinitialisez le mot de passe.',
     ],
-    ['a weak password', (s: FirebaseIdentityService) => s.register(uniqueEmail(), '123', 'X'), 'Choisissez un mot de passe plus fort (6 caractères minimum).'],
-    ['a malformed e-mail', (s: FirebaseIdentityService) => s.login('pas-un-email', PASSWORD), 'Veuillez saisir une adresse email valide.'],
+    [
+      'a weak password',
+      (s: FirebaseIdentityService) => s.register(uniqueEmail(), '123', 'X'),
+      'Choisissez un mot de passe plus fort (6 caractères minimum).',
+    ],
+    [
+      'a malformed e-mail',
+      (s: FirebaseIdentityService) => s.login('pas-un-email', PASSWORD),
+      'Veuillez saisir une adresse email valide.',
+    ],
     // A code the table does not list keeps its name.
-    ['an empty password', (s: FirebaseIdentityService, email: string) => s.login(email, ''), 'Authentification impossible (missing-password).'],
+    [
+      'an empty password',
+      (s: FirebaseIdentityService, email: string) => s.login(email, ''),
+      'Authentification impossible (missing-password).',
+    ],
   ])('translates %s', async (_case, action, message) => {
     const email = uniqueEmail();
     await createEmulatorAccount(email, PASSWORD);
@@ -84,7 +109,11 @@ describe('FirebaseIdentityService against the Auth emulator', () => {
   });
 
   it('fails at the first operation, not at start, without an API key; and does so every time', async () => {
-    const identity = new FirebaseIdentityService({ options: { ...EMULATOR_OPTIONS, apiKey: '' }, emulatorHost: emulatorHost(), appName: uniqueAppName() });
+    const identity = new FirebaseIdentityService({
+      options: { ...EMULATOR_OPTIONS, apiKey: '' },
+      emulatorHost: emulatorHost(),
+      appName: uniqueAppName(),
+    });
     for (const action of [
       () => identity.login(uniqueEmail(), PASSWORD),
       () => identity.register(uniqueEmail(), PASSWORD, 'X'),
@@ -152,7 +181,9 @@ describe('FirebaseIdentityService against the Auth emulator', () => {
   });
 
   it('translates a Google sign-in failure by its code’s name', () => {
-    expect(String(translateIdentityError(new GoogleSignInError('canceled')))).toBe('Exception: Connexion Google interrompue (canceled).');
+    expect(String(translateIdentityError(new GoogleSignInError('canceled')))).toBe(
+      'Exception: Connexion Google interrompue (canceled).',
+    );
   });
 
   it('passes errors that are not the identity service’s unchanged', () => {

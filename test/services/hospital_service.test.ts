@@ -14,7 +14,9 @@ startForSuite(RestTestServer.start, (started) => {
   backEnd = started;
   for (const base of ['hospital', 'patient/hospital']) {
     backEnd.route('GET', `${base}/encounters`, () => ({ body: { data: [{ id: 'e-1' }, { id: 'e-2' }] } }));
-    backEnd.route('GET', `${base}/encounters/:id/record`, (r) => ({ body: { data: { summary: `dossier ${r.params.id}` } } }));
+    backEnd.route('GET', `${base}/encounters/:id/record`, (r) => ({
+      body: { data: { summary: `dossier ${r.params.id}` } },
+    }));
     backEnd.route('POST', `${base}/encounters/:id/:action`, () => ({ body: { data: {} } }));
   }
 });

@@ -17,8 +17,12 @@ let backEnd: RestTestServer;
 
 startForSuite(RestTestServer.start, (started) => {
   backEnd = started;
-  backEnd.route('GET', 'patient/pharmacies', () => ({ body: { data: { pharmacies: [{ id: 'ph-1', name: 'Pharmacie du Fleuve' }] } } }));
-  backEnd.route('GET', 'patient/pharmacies/:id/catalog', (r) => ({ body: { catalog: [{ id: `${r.params.id}-prod` }] } }));
+  backEnd.route('GET', 'patient/pharmacies', () => ({
+    body: { data: { pharmacies: [{ id: 'ph-1', name: 'Pharmacie du Fleuve' }] } },
+  }));
+  backEnd.route('GET', 'patient/pharmacies/:id/catalog', (r) => ({
+    body: { catalog: [{ id: `${r.params.id}-prod` }] },
+  }));
   backEnd.route('GET', 'patient/pharmacy/orders', () => ({ body: [{ id: 'ord-1' }, { id: 'ord-2' }] }));
   backEnd.route('POST', 'patient/pharmacy/orders/:id/cancel', () => ({ body: {} }));
   backEnd.route('POST', 'patient/pharmacy/orders', () => ({ body: { data: { id: 'ord-new', status: 'submitted' } } }));
@@ -139,7 +143,11 @@ describe('PatientPharmacyService.createOrder', () => {
 
   it.each([
     ['a server refusal', { status: 503, body: {} }, 'Service de paiement indisponible.'],
-    ['an answer without identifier', { body: { data: { status: 'submitted' } } }, 'Le serveur doit retourner la commande créée.'],
+    [
+      'an answer without identifier',
+      { body: { data: { status: 'submitted' } } },
+      'Le serveur doit retourner la commande créée.',
+    ],
     ['a numeric identifier', { body: { id: 42 } }, 'Le serveur doit retourner la commande créée.'],
     ['an empty identifier', { body: { data: { id: '' } } }, 'Le serveur doit retourner la commande créée.'],
     ['an answer that is not an object', { body: ['ord-1'] }, 'Réponse pharmacie invalide.'],

@@ -18,7 +18,10 @@ import { AppStateBackEnd } from './app_state_fixtures';
 
 const DATE = '2026-03-05T10:00:00.000';
 
-function makeDocument(id: string, overrides: Partial<ConstructorParameters<typeof MedicalDocument>[0]> = {}): MedicalDocument {
+function makeDocument(
+  id: string,
+  overrides: Partial<ConstructorParameters<typeof MedicalDocument>[0]> = {},
+): MedicalDocument {
   return new MedicalDocument({
     id,
     title: `Document ${id}`,
@@ -71,7 +74,15 @@ describe('DemoPatientRepository', () => {
     const repository = seeded();
     const documents = repository.documents(DEMO_PATIENT_ID);
     expect(documents.map((d) => [d.id, d.title, d.kind, d.fileName, d.source, d.shared, d.content])).toEqual([
-      ['demo-prescription', 'Ordonnance de suivi', 'prescription', 'ordonnance-demo.pdf', 'Dr Aline Mukendi · démo', false, ''],
+      [
+        'demo-prescription',
+        'Ordonnance de suivi',
+        'prescription',
+        'ordonnance-demo.pdf',
+        'Dr Aline Mukendi · démo',
+        false,
+        '',
+      ],
       ['demo-lab', 'Bilan de contrôle', 'laboratory', 'bilan-demo.pdf', 'Laboratoire partenaire · démo', false, ''],
     ]);
     const days = (d: MedicalDocument) => (START.epochMillis - d.date.epochMillis) / 86_400_000;
@@ -142,7 +153,15 @@ describe('DemoPatientRepository', () => {
   });
 
   it('lists the seven seeded facilities', () => {
-    const rows = seeded().facilities.map((f) => [f.id, f.kind, f.city, f.distanceKm, f.hours, f.services.join(', '), f.emergency]);
+    const rows = seeded().facilities.map((f) => [
+      f.id,
+      f.kind,
+      f.city,
+      f.distanceKm,
+      f.hours,
+      f.services.join(', '),
+      f.emergency,
+    ]);
     expect(rows).toEqual([
       ['p1', 'Pharmacie', 'Kinshasa', 1.2, '08:00 – 22:00', 'Retrait, Livraison, Stock simulé disponible', false],
       ['h1', 'Clinique', 'Kinshasa', 2.4, '24 h / 24', 'Médecine générale, Cardiologie', true],
@@ -220,14 +239,18 @@ describe('RemotePatientRepository', () => {
       await repository.hydrate(userId);
       backEnd.answer('me/app-state', { patient: { documents: [], facilities: 'none' } });
       await repository.hydrate(userId);
-      expect([repository.profile(userId).values.size, repository.documents(userId), repository.orders(userId)]).toEqual([0, [], []]);
+      expect([repository.profile(userId).values.size, repository.documents(userId), repository.orders(userId)]).toEqual(
+        [0, [], []],
+      );
       expect(ids(repository.facilities)).toEqual(['f1']);
     });
 
     it('passes on a status failure and keeps the user set', async () => {
       const { repository, userId } = await signedInRepository();
       backEnd.answers.set('me/app-state', { status: 503, body: {} });
-      expect(await failure(repository.hydrate(userId))).toEqual(new PlainException('Service de paiement indisponible.'));
+      expect(await failure(repository.hydrate(userId))).toEqual(
+        new PlainException('Service de paiement indisponible.'),
+      );
       expect(repository.userId).toBe(userId);
     });
 
@@ -235,7 +258,11 @@ describe('RemotePatientRepository', () => {
       const { repository, userId } = await signedInRepository();
       backEnd.answer('me/app-state', patientState);
       await repository.hydrate(userId);
-      backEnd.answer('me/app-state', { profile: { height: 180 }, documents: [{ id: 'd2', shared: 'oui' }], orders: [] });
+      backEnd.answer('me/app-state', {
+        profile: { height: 180 },
+        documents: [{ id: 'd2', shared: 'oui' }],
+        orders: [],
+      });
       expect(await failure(repository.hydrate(userId))).toBeInstanceOf(JsonTypeError);
       expect(repository.profile(userId).values.get('height')).toBe('180');
       expect(ids(repository.documents(userId))).toEqual(['d1']);
@@ -340,27 +367,33 @@ describe('RemotePatientRepository', () => {
 
     it.each([
       ['a 500', { status: 500, body: {} }],
-      ['a document of the wrong shape', { body: { patient: { profile: { height: 1 }, documents: [{ id: 'd9', shared: 'oui' }] } } }],
-    ])('back to the first user, a failed reload (%s) posts nothing until a load succeeds', async (_case, failedReload) => {
-      const { session, repository, userId } = await signedInRepository();
-      backEnd.answer('me/app-state', patientState);
-      await repository.hydrate(userId);
-      const next = await session.signInAs('patient');
-      backEnd.answers.set('me/app-state', { status: 500, body: {} });
-      await failure(repository.hydrate(next));
+      [
+        'a document of the wrong shape',
+        { body: { patient: { profile: { height: 1 }, documents: [{ id: 'd9', shared: 'oui' }] } } },
+      ],
+    ])(
+      'back to the first user, a failed reload (%s) posts nothing until a load succeeds',
+      async (_case, failedReload) => {
+        const { session, repository, userId } = await signedInRepository();
+        backEnd.answer('me/app-state', patientState);
+        await repository.hydrate(userId);
+        const next = await session.signInAs('patient');
+        backEnd.answers.set('me/app-state', { status: 500, body: {} });
+        await failure(repository.hydrate(next));
 
-      await session.signInAgain(userId);
-      backEnd.answers.set('me/app-state', failedReload);
-      await failure(repository.hydrate(userId));
-      expect(await failure(repository.flush())).toEqual(new PlainException(PATIENT_FILE_NOT_LOADED_MESSAGE));
-      expect(backEnd.posted()).toEqual([]);
+        await session.signInAgain(userId);
+        backEnd.answers.set('me/app-state', failedReload);
+        await failure(repository.hydrate(userId));
+        expect(await failure(repository.flush())).toEqual(new PlainException(PATIENT_FILE_NOT_LOADED_MESSAGE));
+        expect(backEnd.posted()).toEqual([]);
 
-      backEnd.answer('me/app-state', patientState);
-      await repository.hydrate(userId);
-      await repository.flush();
-      const [body] = backEnd.posted() as { patient: { documents: { id: string }[] } }[];
-      expect(body!.patient.documents.map((d) => d.id)).toEqual(['d1']);
-    });
+        backEnd.answer('me/app-state', patientState);
+        await repository.hydrate(userId);
+        await repository.flush();
+        const [body] = backEnd.posted() as { patient: { documents: { id: string }[] } }[];
+        expect(body!.patient.documents.map((d) => d.id)).toEqual(['d1']);
+      },
+    );
 
     it('posts nothing for an account that never hydrated, such as an administrator', async () => {
       const { session, repository, userId } = await signedInRepository();

@@ -139,11 +139,27 @@ describe('PaymentRepository.create', () => {
     ['neither product nor invoice', {}, 'Produit ou facture requis'],
     ['empty identifiers', { productId: '', invoiceId: '' }, 'Produit ou facture requis'],
     ['both product and invoice', { productId: 'p', invoiceId: 'i' }, 'Produit ou facture requis'],
-    ['a number with spaces', { productId: 'p', phoneNumber: '+243 900 000 000' }, 'Numéro international requis, par exemple +243900000000'],
-    ['a number without "+"', { productId: 'p', phoneNumber: '243900000000' }, 'Numéro international requis, par exemple +243900000000'],
-    ['a number starting with 0', { productId: 'p', phoneNumber: '+043900000000' }, 'Numéro international requis, par exemple +243900000000'],
+    [
+      'a number with spaces',
+      { productId: 'p', phoneNumber: '+243 900 000 000' },
+      'Numéro international requis, par exemple +243900000000',
+    ],
+    [
+      'a number without "+"',
+      { productId: 'p', phoneNumber: '243900000000' },
+      'Numéro international requis, par exemple +243900000000',
+    ],
+    [
+      'a number starting with 0',
+      { productId: 'p', phoneNumber: '+043900000000' },
+      'Numéro international requis, par exemple +243900000000',
+    ],
     ['7 digits', { productId: 'p', phoneNumber: '+2439000' }, 'Numéro international requis, par exemple +243900000000'],
-    ['16 digits', { productId: 'p', phoneNumber: '+2439000000000000' }, 'Numéro international requis, par exemple +243900000000'],
+    [
+      '16 digits',
+      { productId: 'p', phoneNumber: '+2439000000000000' },
+      'Numéro international requis, par exemple +243900000000',
+    ],
   ])('refuses %s with an argument error and sends nothing', async (_, fields, message) => {
     const { repository } = await paymentSetup();
     const error = await failure(repository.create({ phoneNumber: '+243900000000', ...fields }));
@@ -217,13 +233,19 @@ describe('PaymentService answers', () => {
   ])('refuses %s', async (_, body, kind) => {
     const { service } = await paymentSetup();
     backEnd.answerOnce('POST', 'payments', body === undefined ? { status: 204 } : { body });
-    expect(await failure(service.create({ productId: 'p', phoneNumber: '+243900000000', idempotencyKey: 'k' }))).toBeInstanceOf(kind);
+    expect(
+      await failure(service.create({ productId: 'p', phoneNumber: '+243900000000', idempotencyKey: 'k' })),
+    ).toBeInstanceOf(kind);
   });
 
   it('reads a payment that is not wrapped in data', async () => {
     const { service } = await paymentSetup();
     backEnd.answerOnce('POST', 'payments', { body: { id: 'pay-bare', status: 'SUCCESS' } });
-    const payment = await service.create({ invoiceId: 'INV-1', phoneNumber: '+243900000000', idempotencyKey: 'invoice:INV-1' });
+    const payment = await service.create({
+      invoiceId: 'INV-1',
+      phoneNumber: '+243900000000',
+      idempotencyKey: 'invoice:INV-1',
+    });
     expect([payment.id, payment.status]).toEqual(['pay-bare', 'success']);
   });
 });

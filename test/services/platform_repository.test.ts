@@ -29,7 +29,11 @@ describe('DemoPlatformRepository', () => {
   it('holds nothing without a seed: the sample lists come from the demonstration seed alone', () => {
     const repository = new DemoPlatformRepository();
     expect(PLATFORM_LISTS.filter((key) => repository[key].length > 0)).toEqual([]);
-    expect([repository.professionalProfiles.size, repository.specialties, repository.consultationTypes]).toEqual([0, [], []]);
+    expect([repository.professionalProfiles.size, repository.specialties, repository.consultationTypes]).toEqual([
+      0,
+      [],
+      [],
+    ]);
   });
 
   it('seeds the collections', () => {
@@ -76,7 +80,9 @@ describe('DemoPlatformRepository', () => {
 
   it('seeds the services and the bookings of the demonstration patient', () => {
     const repository = seeded();
-    expect(repository.services.map((s) => [s.id, s.organizationId, s.name, s.category, s.price, s.capacity, s.available])).toEqual([
+    expect(
+      repository.services.map((s) => [s.id, s.organizationId, s.name, s.category, s.price, s.capacity, s.available]),
+    ).toEqual([
       ['service-1', 'h1', 'Consultation générale', 'Service', 20, 12, true],
       ['service-2', 'h1', 'Échographe', 'Équipement', 35, 4, true],
       ['service-3', 'l1', 'Bilan de contrôle', 'Examen', 15, 1, true],
@@ -92,17 +98,36 @@ describe('DemoPlatformRepository', () => {
       ['ref-demo-nurse', 'nurse-01', 'Visite infirmière à domicile', 1, 'Patient'],
     ]);
     for (const r of repository.referrals) {
-      expect([r.patientId, r.patientName, r.status, r.consent, r.result]).toEqual(['user-patient-01', 'Amani Mbuyi', 'requested', true, '']);
+      expect([r.patientId, r.patientName, r.status, r.consent, r.result]).toEqual([
+        'user-patient-01',
+        'Amani Mbuyi',
+        'requested',
+        true,
+        '',
+      ]);
     }
   });
 
   it('seeds the notice, the ticket, the publications and two doctor profiles', () => {
     const repository = seeded();
     expect(repository.notices.map((n) => [n.id, n.userId, n.title, n.body, n.read])).toEqual([
-      ['notice-welcome', 'user-patient-01', 'Bienvenue dans la démo', 'Vos demandes sont partagées entre les comptes de test de cette exécution.', false],
+      [
+        'notice-welcome',
+        'user-patient-01',
+        'Bienvenue dans la démo',
+        'Vos demandes sont partagées entre les comptes de test de cette exécution.',
+        false,
+      ],
     ]);
     expect(repository.tickets.map((t) => [t.id, t.userId, t.category, t.message, t.reply, t.closed])).toEqual([
-      ['ticket-demo', 'user-patient-01', 'Question sur un rendez-vous', 'Comment déplacer ma consultation de démonstration ?', '', false],
+      [
+        'ticket-demo',
+        'user-patient-01',
+        'Question sur un rendez-vous',
+        'Comment déplacer ma consultation de démonstration ?',
+        '',
+        false,
+      ],
     ]);
     expect(repository.publications.map((p) => [p.id, p.authorId, p.title, p.category, p.published])).toEqual([
       ['article-demo', 'user-admin-01', 'Préparer sa consultation', 'Article', true],
@@ -230,10 +255,20 @@ describe('RemotePlatformRepository', () => {
 
     it('refills the same objects, so references taken earlier show the new contents', async () => {
       const { repository, userId } = await signedInRepository('doctor');
-      const before = [repository.notices, repository.professionalProfiles, repository.favorites, repository.specialties];
+      const before = [
+        repository.notices,
+        repository.professionalProfiles,
+        repository.favorites,
+        repository.specialties,
+      ];
       backEnd.answer('me/app-state', fullHalf('a'));
       await repository.hydrate(userId);
-      expect([repository.notices, repository.professionalProfiles, repository.favorites, repository.specialties]).toEqual(before);
+      expect([
+        repository.notices,
+        repository.professionalProfiles,
+        repository.favorites,
+        repository.specialties,
+      ]).toEqual(before);
       expect(before[0]).toBe(repository.notices);
       expect(ids(repository.notices)).toEqual(['a-notice']);
     });
@@ -243,7 +278,9 @@ describe('RemotePlatformRepository', () => {
       backEnd.answer('admin/app-state', fullHalf('a'));
       await repository.hydrate(userId);
       backEnd.answer('admin/app-state', { ...fullHalf('b'), specialties: undefined });
-      expect(await failure(repository.hydrate(userId))).toEqual(new FormatError('Données administrateur incomplètes : specialties'));
+      expect(await failure(repository.hydrate(userId))).toEqual(
+        new FormatError('Données administrateur incomplètes : specialties'),
+      );
       expect(Object.values(firstIds(repository)).every((id) => id === undefined || id.startsWith('a-'))).toBe(true);
       expect(repository.commissionRate).toBe(0.2);
     });
@@ -252,8 +289,14 @@ describe('RemotePlatformRepository', () => {
       const { repository, userId } = await signedInRepository('patient');
       backEnd.answer('me/app-state', fullHalf('a'));
       await repository.hydrate(userId);
-      backEnd.answer('me/app-state', { ...fullHalf('b'), notices: [notice('b-notice', { date: undefined })], commissionRate: 0.3 });
-      expect(await failure(repository.hydrate(userId))).toEqual(new FormatError('Une date retournée par le serveur est invalide.'));
+      backEnd.answer('me/app-state', {
+        ...fullHalf('b'),
+        notices: [notice('b-notice', { date: undefined })],
+        commissionRate: 0.3,
+      });
+      expect(await failure(repository.hydrate(userId))).toEqual(
+        new FormatError('Une date retournée par le serveur est invalide.'),
+      );
       expect(firstIds(repository)).toEqual({
         invoices: 'b-inv',
         stock: 'b-stock',
@@ -299,8 +342,13 @@ describe('RemotePlatformRepository', () => {
 
     it('checks every required list of an administrator', async () => {
       const { repository, userId } = await signedInRepository('admin');
-      backEnd.answer('admin/app-state', { commissionRate: 0.1, ...Object.fromEntries(ADMIN_REQUIRED_LISTS.slice(0, 3).map((k) => [k, []])) });
-      expect(await failure(repository.hydrate(userId))).toEqual(new FormatError('Données administrateur incomplètes : tickets'));
+      backEnd.answer('admin/app-state', {
+        commissionRate: 0.1,
+        ...Object.fromEntries(ADMIN_REQUIRED_LISTS.slice(0, 3).map((k) => [k, []])),
+      });
+      expect(await failure(repository.hydrate(userId))).toEqual(
+        new FormatError('Données administrateur incomplètes : tickets'),
+      );
     });
   });
 
@@ -325,7 +373,9 @@ describe('RemotePlatformRepository', () => {
         consultationTypes: ['a-type'],
         commissionRate: 0.2,
       });
-      expect(body.platform.notices).toEqual([{ id: 'a-notice', userId: 'u', title: '', body: '', date: DATE, read: false }]);
+      expect(body.platform.notices).toEqual([
+        { id: 'a-notice', userId: 'u', title: '', body: '', date: DATE, read: false },
+      ]);
     });
 
     it('refuses before any hydrate: lists the back end never gave would replace its copy', async () => {
@@ -338,13 +388,27 @@ describe('RemotePlatformRepository', () => {
 
     it('keeps a verification request’s identifier and typed files in what it writes', async () => {
       const { repository, userId } = await signedInRepository('doctor');
-      const files = [{ fileName: 'diplome.pdf', kind: 'diploma' }, 'lettre.pdf', { fileName: 'cni.png', kind: 'identity' }];
-      backEnd.answer('me/app-state', { verifications: [{ id: 'ver-1', userId, registrationNumber: 'CNOM-1', date: DATE, documents: files }] });
+      const files = [
+        { fileName: 'diplome.pdf', kind: 'diploma' },
+        'lettre.pdf',
+        { fileName: 'cni.png', kind: 'identity' },
+      ];
+      backEnd.answer('me/app-state', {
+        verifications: [{ id: 'ver-1', userId, registrationNumber: 'CNOM-1', date: DATE, documents: files }],
+      });
       await repository.hydrate(userId);
       await repository.flush();
       const [body] = backEnd.posted() as { platform: { verifications: Record<string, unknown>[] } }[];
       expect(body!.platform.verifications).toEqual([
-        { userId, registrationNumber: 'CNOM-1', documents: files, date: DATE, decision: 'En attente', reason: '', id: 'ver-1' },
+        {
+          userId,
+          registrationNumber: 'CNOM-1',
+          documents: files,
+          date: DATE,
+          decision: 'En attente',
+          reason: '',
+          id: 'ver-1',
+        },
       ]);
     });
   });
@@ -360,7 +424,9 @@ describe('RemotePlatformRepository', () => {
       backEnd.answers.set('me/app-state', { status: 500, body: {} });
       await failure(repository.hydrate(next));
       expect(Object.values(firstIds(repository)).every((id) => id === undefined)).toBe(true);
-      expect([repository.favorites.size, repository.consultationTypes.length, repository.commissionRate]).toEqual([0, 0, 0.1]);
+      expect([repository.favorites.size, repository.consultationTypes.length, repository.commissionRate]).toEqual([
+        0, 0, 0.1,
+      ]);
       expect(repository.stock).toBe(stock);
       expect(await failure(repository.flush())).toEqual(new PlainException(PLATFORM_STATE_NOT_LOADED_MESSAGE));
       expect(backEnd.posted()).toEqual([]);
@@ -398,14 +464,20 @@ describe('RemotePlatformRepository', () => {
         await repository.hydrate(userId);
         const next = await session.signInAs('nurse');
         const dropped = outcome !== 'fails';
-        backEnd.server.answerOnce('GET', 'me/app-state', dropped ? { body: fullHalf('b'), hang: true } : { status: 500, body: {} });
+        backEnd.server.answerOnce(
+          'GET',
+          'me/app-state',
+          dropped ? { body: fullHalf('b'), hang: true } : { status: 500, body: {} },
+        );
         const nextLoad = repository.hydrate(next).catch(() => undefined);
         if (dropped) await until(() => backEnd.stateRequests().length === 2);
         else await nextLoad;
 
         await session.signInAgain(userId);
         backEnd.answer('me/app-state', { ...fullHalf('c'), notices: [notice('c-notice', { date: undefined })] });
-        expect(await failure(repository.hydrate(userId))).toEqual(new FormatError('Une date retournée par le serveur est invalide.'));
+        expect(await failure(repository.hydrate(userId))).toEqual(
+          new FormatError('Une date retournée par le serveur est invalide.'),
+        );
         backEnd.server.release();
         await nextLoad;
         expect(await failure(repository.flush())).toEqual(new PlainException(PLATFORM_STATE_NOT_LOADED_MESSAGE));

@@ -94,14 +94,19 @@ export function argbToCss(argb: number): string {
   const g = (argb >>> 8) & 0xff;
   const b = argb & 0xff;
   if (a === 0xff) {
-    return `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+    return `#${[r, g, b]
+      .map((c) => c.toString(16).padStart(2, '0'))
+      .join('')
+      .toUpperCase()}`;
   }
   return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
 }
 
 const WHITE = 0xffffffff;
 
-type SchemeTable = { readonly [K in Exclude<keyof ColorScheme, 'brightness' | 'errorContainer' | 'onErrorContainer'>]: number } & {
+type SchemeTable = {
+  readonly [K in Exclude<keyof ColorScheme, 'brightness' | 'errorContainer' | 'onErrorContainer'>]: number;
+} & {
   readonly pageBackground: number;
 };
 
@@ -292,7 +297,11 @@ function themeFromScheme(scheme: ColorScheme, background: string, options: Theme
               backgroundColor: scheme.surface,
               borderRadius: 18,
               // The notch is widened to sit evenly around the label, which starts 16 in.
-              '& .MuiOutlinedInput-notchedOutline': { borderColor: scheme.outlineVariant, borderWidth: 1, padding: '0 11px' },
+              '& .MuiOutlinedInput-notchedOutline': {
+                borderColor: scheme.outlineVariant,
+                borderWidth: 1,
+                padding: '0 11px',
+              },
               '&:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
                 borderColor: scheme.outlineVariant,
               },

@@ -4,7 +4,20 @@ import type { KDateTime } from './date_time';
 const STATUS_COLORS = { done: '#4caf50', waiting: '#ff9800', other: '#ff5252' } as const;
 
 // Written out by hand: the browser's French abbreviations carry accents ("févr.").
-const MONTHS = ['janv.', 'fevr.', 'mars', 'avr.', 'mai', 'juin', 'juil.', 'aout', 'sept.', 'oct.', 'nov.', 'dec.'] as const;
+const MONTHS = [
+  'janv.',
+  'fevr.',
+  'mars',
+  'avr.',
+  'mai',
+  'juin',
+  'juil.',
+  'aout',
+  'sept.',
+  'oct.',
+  'nov.',
+  'dec.',
+] as const;
 
 function twoDigits(n: number): string {
   return String(n).padStart(2, '0');

@@ -134,7 +134,8 @@ export class KDateTime {
   static readStrict(value: unknown): KDateTime {
     if (value === undefined || value === null) return KDateTime.now();
     // JSON text form: an object member named "toString" would make String() throw.
-    if (typeof value !== 'string') throw new FormatError(`Date invalide : ${boundedTextOf(value) ?? 'valeur trop imbriquée'}`);
+    if (typeof value !== 'string')
+      throw new FormatError(`Date invalide : ${boundedTextOf(value) ?? 'valeur trop imbriquée'}`);
     return KDateTime.parseIso(value);
   }
 
@@ -185,15 +186,31 @@ export class KDateTime {
         };
   }
 
-  get year(): number { return this.parts.year; }
-  get month(): number { return this.parts.month; }
-  get day(): number { return this.parts.day; }
-  get hour(): number { return this.parts.hour; }
-  get minute(): number { return this.parts.minute; }
-  get second(): number { return this.parts.second; }
-  get millisecond(): number { return this.parts.millisecond; }
+  get year(): number {
+    return this.parts.year;
+  }
+  get month(): number {
+    return this.parts.month;
+  }
+  get day(): number {
+    return this.parts.day;
+  }
+  get hour(): number {
+    return this.parts.hour;
+  }
+  get minute(): number {
+    return this.parts.minute;
+  }
+  get second(): number {
+    return this.parts.second;
+  }
+  get millisecond(): number {
+    return this.parts.millisecond;
+  }
   /** 0 for Sunday to 6 for Saturday. */
-  get weekday(): number { return this.parts.weekday; }
+  get weekday(): number {
+    return this.parts.weekday;
+  }
 
   toUtc(): KDateTime {
     return this.isUtc ? this : new KDateTime(this.epochMillis, this.microsecond, true);
@@ -242,10 +259,7 @@ export class KDateTime {
    */
   toIso(): string {
     const p = this.parts;
-    const year =
-      p.year >= 0 && p.year <= 9999
-        ? pad(p.year, 4)
-        : (p.year < 0 ? '-' : '+') + pad(Math.abs(p.year), 6);
+    const year = p.year >= 0 && p.year <= 9999 ? pad(p.year, 4) : (p.year < 0 ? '-' : '+') + pad(Math.abs(p.year), 6);
     const micros = p.microsecond === 0 ? '' : pad(p.microsecond, 3);
     return (
       `${year}-${pad(p.month, 2)}-${pad(p.day, 2)}T${pad(p.hour, 2)}:${pad(p.minute, 2)}:${pad(p.second, 2)}` +

@@ -18,4 +18,3 @@ export const ProfileTexts = {
   pickedFile: (name: string) => `Fichier: ${name}`,
   signOut: 'Deconnexion',
 } as const;
-

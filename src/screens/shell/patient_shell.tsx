@@ -66,7 +66,9 @@ function dashboardActionHandler(push: (render: () => ReactNode) => void, onSelec
       return;
     }
     push(() => (
-      <StandaloneSectionPage title={titleForKey(key)}>{sectionView(key, { onDashboardAction: handle })}</StandaloneSectionPage>
+      <StandaloneSectionPage title={titleForKey(key)}>
+        {sectionView(key, { onDashboardAction: handle })}
+      </StandaloneSectionPage>
     ));
   };
   return handle;

@@ -11,7 +11,10 @@ export function mobileShownKey(selectedKey: string, items: readonly NavigationIt
 
 /** The index of the bottom bar's selected destination: the selected key's, else the first. */
 export function selectedDestination(items: readonly NavigationItemModel[], selectedKey: string): number {
-  return Math.max(0, items.findIndex((item) => item.key === selectedKey));
+  return Math.max(
+    0,
+    items.findIndex((item) => item.key === selectedKey),
+  );
 }
 
 // The sections the phone layout switches to in place; every other one opens as a page of its own.

@@ -56,7 +56,10 @@ export function WorkspaceDashboard({ user, onSelect }: WorkspaceDashboardProps) 
         const Icon = WORKSPACE_ICONS[entry.icon];
         return (
           <Card key={`${entry.key}-${entry.label}`}>
-            <CardActionArea onClick={() => onSelect(entry.key)} sx={{ display: 'flex', gap: 2, p: 2.5, justifyContent: 'flex-start' }}>
+            <CardActionArea
+              onClick={() => onSelect(entry.key)}
+              sx={{ display: 'flex', gap: 2, p: 2.5, justifyContent: 'flex-start' }}
+            >
               <Icon aria-hidden />
               <Typography variant="titleMedium" sx={{ flex: 1 }}>
                 {entry.label}

@@ -31,7 +31,10 @@ const ORGANISATION_TILES: readonly TileRule[] = [
   { label: 'Services disponibles', count: (s) => s.organizationServices.filter((o) => o.available).length },
 ];
 
-const UNREAD_NOTICES: TileRule = { label: 'Notifications non lues', count: (s) => s.notices.filter((n) => !n.read).length };
+const UNREAD_NOTICES: TileRule = {
+  label: 'Notifications non lues',
+  count: (s) => s.notices.filter((n) => !n.read).length,
+};
 
 /** Each role's tiles, in order; a role reads only the lists its tiles need. */
 const TILES_BY_ROLE: Readonly<Record<AppUserRole, readonly TileRule[]>> = {
@@ -89,7 +92,10 @@ export function showsFinanceCard(role: AppUserRole): boolean {
 
 /** The body of the "Activité financière" card: the paid amount with two decimals, or the zero text when unreadable. */
 export function financeActivityText(source: Pick<DashboardSource, 'invoices'>): string {
-  const paid = readOr(() => source.invoices.filter((i) => i.status === 'paid').reduce((sum, i) => sum + i.amount, 0), 0);
+  const paid = readOr(
+    () => source.invoices.filter((i) => i.status === 'paid').reduce((sum, i) => sum + i.amount, 0),
+    0,
+  );
   return `Paiements reçus : ${paid.toFixed(2)} USD\nConsultez les factures, commissions et retraits.`;
 }
 

@@ -70,7 +70,12 @@ const allBut =
 /** The full menu in display order, each row with the roles that get it. */
 const MENU_ROWS: readonly MenuRow[] = [
   { key: 'dashboard', label: 'Tableau de bord', icon: 'dashboard_outlined', shownTo: every },
-  { key: 'hospital', label: 'Admissions et séjours', icon: 'local_hospital_outlined', shownTo: among('hospital', 'doctor', 'nurse') },
+  {
+    key: 'hospital',
+    label: 'Admissions et séjours',
+    icon: 'local_hospital_outlined',
+    shownTo: among('hospital', 'doctor', 'nurse'),
+  },
   { key: 'appointments', label: 'Rendez-vous et visites', icon: 'calendar_month', shownTo: among('doctor') },
   { key: 'patients', label: 'Patients et ordonnances', icon: 'assignment_ind_outlined', shownTo: among('doctor') },
   {
@@ -102,7 +107,12 @@ const MENU_ROWS: readonly MenuRow[] = [
   { key: 'publications', label: 'Articles et campagnes', icon: 'campaign_outlined', shownTo: among('admin') },
   { key: 'notifications', label: 'Notifications', icon: 'notifications_outlined', shownTo: every },
   { key: 'support', label: 'Réclamations', icon: 'support_agent', shownTo: every },
-  { key: 'professional', label: 'Profil et disponibilités', icon: 'badge_outlined', shownTo: allBut('admin', 'support') },
+  {
+    key: 'professional',
+    label: 'Profil et disponibilités',
+    icon: 'badge_outlined',
+    shownTo: allBut('admin', 'support'),
+  },
   {
     key: 'verification',
     label: 'Mon dossier de vérification',

@@ -69,7 +69,13 @@ function WorkspaceFrame({ user, section, onSelect }: WorkspaceFrameProps) {
         <Box
           component="nav"
           aria-label={T.navigation}
-          sx={{ width: SIDE_PANEL_WIDTH, flexShrink: 0, borderInlineEnd: 1, borderColor: 'divider', bgcolor: 'background.paper' }}
+          sx={{
+            width: SIDE_PANEL_WIDTH,
+            flexShrink: 0,
+            borderInlineEnd: 1,
+            borderColor: 'divider',
+            bgcolor: 'background.paper',
+          }}
         >
           {navigation}
         </Box>
@@ -127,7 +133,11 @@ function WorkspaceNavigation({ menu, shownKey, onSelect }: WorkspaceNavigationPr
           const selected = entry.key === shownKey;
           return (
             <ListItem key={`${entry.key}-${entry.label}`} disablePadding>
-              <ListItemButton selected={selected} aria-current={selected ? 'page' : undefined} onClick={() => onSelect(entry.key)}>
+              <ListItemButton
+                selected={selected}
+                aria-current={selected ? 'page' : undefined}
+                onClick={() => onSelect(entry.key)}
+              >
                 <ListItemIcon>
                   <Icon />
                 </ListItemIcon>

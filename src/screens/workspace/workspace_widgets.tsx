@@ -302,7 +302,9 @@ export function InfoCard({ title, body, status, actions = [] }: InfoCardProps) {
 }
 
 function ActionRow({ actions }: { actions: readonly ReactNode[] }) {
-  return <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, alignItems: 'center' }}>{Children.toArray(actions)}</Box>;
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, alignItems: 'center' }}>{Children.toArray(actions)}</Box>
+  );
 }
 
 export interface WorkspaceListProps {

@@ -56,9 +56,7 @@ export function editorValues<K extends string>(
 
 /** The state of the form dialog: one text per field, the messages shown since the last confirm. */
 export function useEditorForm<K extends string>(fields: readonly EditorFieldFields<K>[]) {
-  const [texts, setTexts] = useState<ReadonlyMap<string, string>>(
-    () => new Map(fields.map((f) => [f.key, f.initial])),
-  );
+  const [texts, setTexts] = useState<ReadonlyMap<string, string>>(() => new Map(fields.map((f) => [f.key, f.initial])));
   const [errors, setErrors] = useState<ReadonlyMap<string, string>>(() => new Map());
 
   const setText = useCallback((key: string, text: string) => {

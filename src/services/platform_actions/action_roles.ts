@@ -1,7 +1,14 @@
 import type { AppUserRole } from '../../models/app_user_role';
 
 /** The professional roles: each must be verified before its guarded actions run. */
-export const PROFESSIONAL_ROLES = ['doctor', 'pharmacist', 'hospital', 'laboratory', 'imaging', 'nurse'] as const satisfies readonly AppUserRole[];
+export const PROFESSIONAL_ROLES = [
+  'doctor',
+  'pharmacist',
+  'hospital',
+  'laboratory',
+  'imaging',
+  'nurse',
+] as const satisfies readonly AppUserRole[];
 
 /** The roles whose accounts never wait for an administrative verification. */
 export const UNVERIFIED_ROLES = ['patient', 'admin', 'support'] as const satisfies readonly AppUserRole[];
@@ -82,8 +89,18 @@ export const APPOINTMENT_ACTIONS = [
   'reviewAppointment',
   'simulateHealthAlert',
 ] as const satisfies readonly ActionName[];
-export const FINANCE_ACTIONS = ['payInvoice', 'refundInvoice', 'requestWithdrawal', 'processWithdrawal'] as const satisfies readonly ActionName[];
-export const COMMUNICATION_ACTIONS = ['broadcast', 'resolveTicket', 'createPublication', 'togglePublication'] as const satisfies readonly ActionName[];
+export const FINANCE_ACTIONS = [
+  'payInvoice',
+  'refundInvoice',
+  'requestWithdrawal',
+  'processWithdrawal',
+] as const satisfies readonly ActionName[];
+export const COMMUNICATION_ACTIONS = [
+  'broadcast',
+  'resolveTicket',
+  'createPublication',
+  'togglePublication',
+] as const satisfies readonly ActionName[];
 export const ADMINISTRATION_ACTIONS = [
   'managedUsers',
   'setManagedPlan',

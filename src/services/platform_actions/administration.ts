@@ -51,7 +51,9 @@ export function isValidTariff(tariff: ServiceTariff): boolean {
   if (!Number.isFinite(tariff.amount) || tariff.amount <= 0) return false;
   if (!CURRENCY.test(tariff.currency)) return false;
   if (!isTariffCategory(tariff.category)) return false;
-  return tariff.category === 'consultation' ? isConsultationMode(tariff.consultationMode) : tariff.consultationMode === null;
+  return tariff.category === 'consultation'
+    ? isConsultationMode(tariff.consultationMode)
+    : tariff.consultationMode === null;
 }
 
 /** True for a commission percentage from 0 to 100; NaN and infinities are refused. */
@@ -140,7 +142,12 @@ export async function setUserActive(c: ActionContext, id: string, active: boolea
  * @throws StateError from the guard, "Dossier introuvable"; ArgumentError "Motif du refus requis",
  *   "Compte introuvable".
  */
-export async function decideVerification(c: ActionContext, id: string, approved: boolean, reason: string): Promise<void> {
+export async function decideVerification(
+  c: ActionContext,
+  id: string,
+  approved: boolean,
+  reason: string,
+): Promise<void> {
   c._require('decideVerification');
   const trimmed = reason.trim();
   if (!approved && trimmed === '') throw new ArgumentError(REFUSAL_REASON_MESSAGE);
@@ -171,7 +178,8 @@ export async function decideVerification(c: ActionContext, id: string, approved:
  */
 export async function submitVerificationFiles(c: ActionContext, upload: VerificationUpload): Promise<void> {
   const actor = actorOf(c);
-  if (!actor.isActive || !roleMayRun('submitVerificationFiles', actor.role)) throw new StateError(UPLOAD_REFUSED_MESSAGE);
+  if (!actor.isActive || !roleMayRun('submitVerificationFiles', actor.role))
+    throw new StateError(UPLOAD_REFUSED_MESSAGE);
   const registrationNumber = upload.registrationNumber.trim();
   if (registrationNumber === '' || upload.diploma.bytes.length === 0 || upload.identity.bytes.length === 0) {
     throw new ArgumentError(UPLOAD_INCOMPLETE_MESSAGE);
@@ -189,7 +197,11 @@ export async function submitVerificationFiles(c: ActionContext, upload: Verifica
  * request's own identifier; the demonstration back end has none.
  * @throws StateError from the guard; the gateway's errors.
  */
-export async function downloadVerificationDocument(c: ActionContext, requestId: string, kind: string): Promise<Uint8Array> {
+export async function downloadVerificationDocument(
+  c: ActionContext,
+  requestId: string,
+  kind: string,
+): Promise<Uint8Array> {
   c._require('downloadVerificationDocument');
   return c.api.downloadVerificationDocument(requestId, kind);
 }

@@ -155,7 +155,12 @@ export async function saveConsultation(
         content: prescription,
       }),
     );
-    addNotice(c, appointment.patientId, 'Nouvelle ordonnance', 'Votre ordonnance fictive est disponible dans le dossier.');
+    addNotice(
+      c,
+      appointment.patientId,
+      'Nouvelle ordonnance',
+      'Votre ordonnance fictive est disponible dans le dossier.',
+    );
   }
   recordChange(c, 'Fiche de consultation enregistrée : ' + appointment.id);
 }

@@ -8,7 +8,12 @@ import { actorOf } from './guards';
 import { sameId } from './identifiers';
 
 /** Adds an unread notice for the user at the head of the notices; the calling action saves and notifies. */
-export function addNotice(c: Pick<ActionContext, 'platformRepository'>, userId: string, title: string, body: string): void {
+export function addNotice(
+  c: Pick<ActionContext, 'platformRepository'>,
+  userId: string,
+  title: string,
+  body: string,
+): void {
   c.platformRepository.notices.unshift(
     new Notice({ id: timeId('N-'), userId, title, body, date: KDateTime.now(), read: false }),
   );

@@ -105,7 +105,12 @@ export async function resolveTicket(c: ActionContext, id: string, reply: string)
  * A new publication, always unpublished at first.
  * @throws ArgumentError "Titre et contenu requis"; the command's errors.
  */
-export async function createPublication(c: ActionContext, title: string, body: string, category: string): Promise<void> {
+export async function createPublication(
+  c: ActionContext,
+  title: string,
+  body: string,
+  category: string,
+): Promise<void> {
   const actor = c._require('createPublication');
   if (title.trim() === '' || body.trim() === '') throw new ArgumentError(PUBLICATION_INCOMPLETE_MESSAGE);
   if (sendsCommand(c, actor)) {

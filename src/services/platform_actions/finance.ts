@@ -100,7 +100,13 @@ export function invoiceTotals(invoices: readonly Invoice[]): InvoiceTotals {
   const due = invoices
     .filter((i) => i.status === 'pending' || i.status === 'failed')
     .reduce((sum, i) => sum + i.amount, 0);
-  return { paid, due, commission, net: paid - commission, commissionComplete: paidOnes.every((i) => i.commissionKnown) };
+  return {
+    paid,
+    due,
+    commission,
+    net: paid - commission,
+    commissionComplete: paidOnes.every((i) => i.commissionKnown),
+  };
 }
 
 /**
@@ -129,7 +135,12 @@ export function availableRevenue(c: ActionContext): number {
  * @throws StateError "Facture déjà traitée", "Rendez-vous annulé", "Élément introuvable.";
  *   ArgumentError "Moyen de paiement invalide"; UnsupportedError on the REST back end.
  */
-export async function payInvoice(c: ActionContext, id: string, method: string, simulateFailure: boolean): Promise<void> {
+export async function payInvoice(
+  c: ActionContext,
+  id: string,
+  method: string,
+  simulateFailure: boolean,
+): Promise<void> {
   const actor = c._require('payInvoice');
   const invoice = findRecord(visibleInvoices(c), (i) => i.id === id);
   if (invoice.status !== 'pending' && invoice.status !== 'failed') throw new StateError(INVOICE_SETTLED_MESSAGE);

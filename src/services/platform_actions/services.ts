@@ -263,7 +263,8 @@ export function professionalProfile(c: ActionContext): ReadonlyMap<string, strin
  */
 export function saveProfessionalProfile(c: ActionContext, values: ReadonlyMap<string, string>): void {
   const actor = c._require('saveProfessionalProfile', { verified: false });
-  if (!isValidFee(values.get('price')) || !isValidFee(values.get('homeFee'))) throw new ArgumentError(INVALID_FEE_MESSAGE);
+  if (!isValidFee(values.get('price')) || !isValidFee(values.get('homeFee')))
+    throw new ArgumentError(INVALID_FEE_MESSAGE);
   c.platformRepository.professionalProfiles.set(actor.id, new Map(values));
   recordChange(c, 'Profil professionnel et disponibilités enregistrés');
 }
@@ -286,7 +287,9 @@ export function organizationTeam(c: ActionContext): ReadonlySet<string> {
  */
 export function toggleTeamMember(c: ActionContext, accountId: string): void {
   const actor = c._require('toggleTeamMember');
-  const available = c.publicProfessionals.some((p) => p.id === accountId && (p.role === 'doctor' || p.role === 'nurse'));
+  const available = c.publicProfessionals.some(
+    (p) => p.id === accountId && (p.role === 'doctor' || p.role === 'nurse'),
+  );
   if (!available) throw new StateError(MEMBER_UNAVAILABLE_MESSAGE);
   const profiles = c.platformRepository.professionalProfiles;
   const key = teamKey(actor.organizationId);

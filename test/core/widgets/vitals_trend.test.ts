@@ -31,9 +31,12 @@ describe('vitalsTrendRows', () => {
     expect(rows).toEqual([{ dayLabel: '2/3', fraction: 1, valueLabel: '12,5 mmol/L' }]);
   });
 
-  it.each(['NaN', 'Infinity', '-Infinity', '1e400', '0x10', '12abc', '  '])('skips the non-finite or unreadable %j', (value) => {
-    expect(vitalsTrendRows([record({ value })], 'Glycémie')).toEqual([]);
-  });
+  it.each(['NaN', 'Infinity', '-Infinity', '1e400', '0x10', '12abc', '  '])(
+    'skips the non-finite or unreadable %j',
+    (value) => {
+      expect(vitalsTrendRows([record({ value })], 'Glycémie')).toEqual([]);
+    },
+  );
 
   it('scales against at least 1 and draws negative values empty', () => {
     const rows = vitalsTrendRows(

@@ -65,7 +65,9 @@ describe('the profile form', () => {
     await screen.findByText(UPDATED);
     const sent = api.saved[0]!;
     expect([sent.fullName, sent.phone, sent.city]).toEqual(['Amani Grace', '+243 810 000 099', 'Goma']);
-    expect(sent.copyWith({ fullName: before.fullName, phone: before.phone, city: before.city }).toMap()).toEqual(before.toMap());
+    expect(sent.copyWith({ fullName: before.fullName, phone: before.phone, city: before.city }).toMap()).toEqual(
+      before.toMap(),
+    );
   });
 
   it('reports no refusal: the texts stay, no confirmation shows and nothing escapes', async () => {

@@ -34,7 +34,9 @@ function world(extra = [makeAccount({ id: 'user-incomplete', role: 'patient', ci
 
 // "/app" over a stand-in sign-in page: what the shell decides, not the other screens.
 const routes: RouteFactory = ({ name }) =>
-  name === '/login' ? { name, render: () => <p>{SIGN_IN_PAGE}</p> } : { name: '/app', render: () => <AppShellScreen /> };
+  name === '/login'
+    ? { name, render: () => <p>{SIGN_IN_PAGE}</p> }
+    : { name: '/app', render: () => <AppShellScreen /> };
 
 function mount(controller: KelvoraController) {
   return render(
@@ -76,7 +78,15 @@ describe('the "/app" role decision', () => {
     expect(screen.queryByRole('navigation', { name: 'Menu principal' }) !== null).toBe(menu);
   });
 
-  it.each(['doctor', 'hospital', 'laboratory', 'imaging', 'nurse', 'admin', 'support'] as const satisfies AppUserRole[])(
+  it.each([
+    'doctor',
+    'hospital',
+    'laboratory',
+    'imaging',
+    'nurse',
+    'admin',
+    'support',
+  ] as const satisfies AppUserRole[])(
     'the %s account gets the workspace frame, not the patient shell',
     async (role) => {
       const { controller } = world();

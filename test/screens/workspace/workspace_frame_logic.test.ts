@@ -59,7 +59,10 @@ const EMPTY: DashboardSource = {
   invoices: [],
 };
 
-function appointment(patientId: string, extra: Partial<{ location: string; notes: string; scheduledAt: KDateTime }> = {}) {
+function appointment(
+  patientId: string,
+  extra: Partial<{ location: string; notes: string; scheduledAt: KDateTime }> = {},
+) {
   return new AppointmentModel({
     id: `apt-${patientId}`,
     patientId,

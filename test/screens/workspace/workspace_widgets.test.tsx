@@ -3,7 +3,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import Button from '@mui/material/Button';
 import { AppThemeProvider } from '../../../src/core/theme/app_theme_provider';
-import { ArgumentError, FormatError, PlainException, StateError, UnsupportedError, UNEXPECTED_FAILURE_MESSAGE } from '../../../src/core/utils/errors';
+import {
+  ArgumentError,
+  FormatError,
+  PlainException,
+  StateError,
+  UnsupportedError,
+  UNEXPECTED_FAILURE_MESSAGE,
+} from '../../../src/core/utils/errors';
 import {
   EditorField,
   InfoCard,
@@ -71,7 +78,7 @@ describe('editFields', () => {
     type('Note', '   ');
     fireEvent.click(within(dialog).getByRole('button', { name: 'Enregistrer' }));
     expect(await result).toEqual({ title: 'Bilan annuel', amount: '12,5', note: '' });
-    expect(Object.keys(await result ?? {})).toEqual(['title', 'amount', 'note']);
+    expect(Object.keys((await result) ?? {})).toEqual(['title', 'amount', 'note']);
   });
 
   it('refuses a blank required field and a bad number, keeping the dialog open until fixed', async () => {
@@ -91,15 +98,18 @@ describe('editFields', () => {
     expect(await result).toEqual({ title: 'Bilan', amount: '1e3', note: '' });
   });
 
-  it.each([['   '], ['abc'], ['0x10'], ['1,2,3'], ['Infinity']])('refuses %j in a numeric field, required or not', async (text) => {
-    const optionalAmount = [field({ key: 'amount', label: 'Montant', numeric: true, required: false })];
-    const { kit } = mountKit();
-    act(() => void editFields(kit(), 'Montant', optionalAmount));
-    const dialog = await screen.findByRole('dialog');
-    fireEvent.change(within(dialog).getByLabelText('Montant'), { target: { value: text } });
-    fireEvent.click(within(dialog).getByRole('button', { name: 'Enregistrer' }));
-    expect(await within(dialog).findByText('Nombre positif requis')).toBeTruthy();
-  });
+  it.each([['   '], ['abc'], ['0x10'], ['1,2,3'], ['Infinity']])(
+    'refuses %j in a numeric field, required or not',
+    async (text) => {
+      const optionalAmount = [field({ key: 'amount', label: 'Montant', numeric: true, required: false })];
+      const { kit } = mountKit();
+      act(() => void editFields(kit(), 'Montant', optionalAmount));
+      const dialog = await screen.findByRole('dialog');
+      fireEvent.change(within(dialog).getByLabelText('Montant'), { target: { value: text } });
+      fireEvent.click(within(dialog).getByRole('button', { name: 'Enregistrer' }));
+      expect(await within(dialog).findByText('Nombre positif requis')).toBeTruthy();
+    },
+  );
 
   it('offers a decimal keyboard on a text input, and keeps the labels as given', async () => {
     const { kit } = mountKit();
@@ -189,9 +199,13 @@ describe('performAction', () => {
       });
     });
     await act(() =>
-      performAction(kit(), () => {
-        started.push('second');
-      }, { success: 'Second fait.' }),
+      performAction(
+        kit(),
+        () => {
+          started.push('second');
+        },
+        { success: 'Second fait.' },
+      ),
     );
     expect(started).toEqual(['first', 'second']);
     await waitFor(() => expect(snackBarText()).toBe('Second fait.'));
@@ -233,7 +247,11 @@ describe('WorkspaceList and InfoCard', () => {
   }
 
   it('shows the title, the subtitle and the empty-list card when there are no cards', () => {
-    renderPage(<WorkspaceList title="Annonces" subtitle="Messages envoyés aux équipes">{[false, null]}</WorkspaceList>);
+    renderPage(
+      <WorkspaceList title="Annonces" subtitle="Messages envoyés aux équipes">
+        {[false, null]}
+      </WorkspaceList>,
+    );
     expect(screen.getByRole('heading', { level: 1, name: 'Annonces' })).toBeTruthy();
     expect(screen.getByText('Messages envoyés aux équipes')).toBeTruthy();
     expect(screen.getByText('Aucun élément pour le moment.')).toBeTruthy();
@@ -243,12 +261,20 @@ describe('WorkspaceList and InfoCard', () => {
   it('shows the action bar and every card, in order, without the empty-list card', () => {
     renderPage(
       <WorkspaceList title="Annonces" subtitle="Équipes" actions={[<Button key="new">Nouvelle annonce</Button>]}>
-        <InfoCard title="Garde de nuit" body={'Ligne 1\nLigne 2'} status="En attente" actions={[<Button key="r">Lire</Button>]} />
+        <InfoCard
+          title="Garde de nuit"
+          body={'Ligne 1\nLigne 2'}
+          status="En attente"
+          actions={[<Button key="r">Lire</Button>]}
+        />
         <InfoCard title="Réunion" body="Lundi" />
       </WorkspaceList>,
     );
     expect(screen.queryByText('Aucun élément pour le moment.')).toBeNull();
-    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(['Garde de nuit', 'Réunion']);
+    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual([
+      'Garde de nuit',
+      'Réunion',
+    ]);
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Nouvelle annonce', 'Lire']);
     expect(screen.getByText('En attente')).toBeTruthy();
     expect(screen.getByText(/Ligne 1/).textContent).toBe('Ligne 1\nLigne 2');

@@ -37,7 +37,11 @@ const FILE = new Uint8Array([37, 80, 68, 70]);
 
 /** A verification upload of a diploma and an identity document under the number. */
 function upload(registrationNumber: string, diploma = FILE, identity = FILE): VerificationUpload {
-  return { diploma: { bytes: diploma, fileName: 'diplome.pdf' }, identity: { bytes: identity, fileName: 'id.png' }, registrationNumber };
+  return {
+    diploma: { bytes: diploma, fileName: 'diplome.pdf' },
+    identity: { bytes: identity, fileName: 'id.png' },
+    registrationNumber,
+  };
 }
 
 function tariff(fields: Partial<ServiceTariffFields> = {}): ServiceTariff {
@@ -72,7 +76,13 @@ describe('administration in demonstration mode', () => {
   let world: DemoWorld;
   beforeEach(() => {
     world = new DemoWorld([
-      makeAccount({ id: 'user-newlab', role: 'laboratory', fullName: 'Laboratoire du Fleuve', city: 'Matadi', isVerified: false }),
+      makeAccount({
+        id: 'user-newlab',
+        role: 'laboratory',
+        fullName: 'Laboratoire du Fleuve',
+        city: 'Matadi',
+        isVerified: false,
+      }),
       makeAccount({ id: 'user-newdoc', role: 'doctor', fullName: 'Dr Nadia Lusamba', isVerified: false }),
     ]);
   });
@@ -91,7 +101,10 @@ describe('administration in demonstration mode', () => {
 
     await setUserActive(admin, SEEDED.hospital, true);
     await settle();
-    expect(auditTexts(world).slice(0, 2)).toEqual(['Compte user-hospital-01 : activé', 'Compte user-hospital-01 : suspendu']);
+    expect(auditTexts(world).slice(0, 2)).toEqual([
+      'Compte user-hospital-01 : activé',
+      'Compte user-hospital-01 : suspendu',
+    ]);
     expect(world.platform.audit.length).toBe(before + 2);
     expect([world.saves, notifications()]).toEqual([2, 2]);
     expect(() => organizationServices(hospital.controller)).not.toThrow();
@@ -122,7 +135,9 @@ describe('administration in demonstration mode', () => {
 
   it('refuses an unknown account with the back end’s own error and audits nothing', async () => {
     const { controller: admin } = await world.signIn(SEEDED.admin);
-    expect(await failure(setManagedPlan(admin, 'user-ghost', 'Famille'))).toEqual(new ArgumentError('Compte introuvable'));
+    expect(await failure(setManagedPlan(admin, 'user-ghost', 'Famille'))).toEqual(
+      new ArgumentError('Compte introuvable'),
+    );
     expect(await failure(setUserActive(admin, 'user-ghost', false))).toEqual(new ArgumentError('Compte introuvable'));
     expect(world.platform.audit).toEqual([]);
   });
@@ -135,7 +150,11 @@ describe('administration in demonstration mode', () => {
       await decideVerification(admin, 'user-newlab', true, ' Justificatifs validés ');
       await settle();
       const decided = world.platform.verifications[1]!;
-      expect([decided.userId, decided.decision, decided.reason]).toEqual(['user-newlab', 'Validé', 'Justificatifs validés']);
+      expect([decided.userId, decided.decision, decided.reason]).toEqual([
+        'user-newlab',
+        'Validé',
+        'Justificatifs validés',
+      ]);
       expect(world.platform.verifications[0]!.decision).toBe('En attente');
       expect(world.api.users.find((u) => u.id === 'user-newlab')!.isVerified).toBe(true);
       const facilities = world.patient.facilities.filter((f) => f.id === 'org-user-newlab');
@@ -181,7 +200,10 @@ describe('administration in demonstration mode', () => {
       await decideVerification(admin, SEEDED.nurse, false, 'Diplôme illisible');
       expect(world.platform.verifications[0]!.decision).toBe('Refusé');
       expect(world.api.users.find((u) => u.id === SEEDED.nurse)!.isVerified).toBe(false);
-      expect([world.platform.notices[0]!.title, world.platform.notices[0]!.body]).toEqual(['Vérification refusée', 'Diplôme illisible']);
+      expect([world.platform.notices[0]!.title, world.platform.notices[0]!.body]).toEqual([
+        'Vérification refusée',
+        'Diplôme illisible',
+      ]);
       expect(auditTexts(world)[0]).toBe('Vérification de user-nurse-01 : refusée');
     });
 
@@ -196,7 +218,9 @@ describe('administration in demonstration mode', () => {
       expect(await failure(decideVerification(admin, id, approved, reason))).toEqual(expected);
       await settle();
       expect(world.platform.verifications.map((v) => v.decision)).toEqual(['En attente', 'En attente']);
-      expect([world.platform.audit.length, world.platform.notices.length, world.saves, notifications()]).toEqual([0, 1, 0, 0]);
+      expect([world.platform.audit.length, world.platform.notices.length, world.saves, notifications()]).toEqual([
+        0, 1, 0, 0,
+      ]);
     });
   });
 
@@ -220,9 +244,7 @@ describe('administration in demonstration mode', () => {
     it('refuses a suspended professional with the upload’s own text', async () => {
       const { controller } = await world.signIn(SEEDED.imaging);
       world.api.setAccountAccess(SEEDED.imaging, { active: false });
-      expect(await failure(submitVerificationFiles(controller, upload('N')))).toEqual(
-        new StateError('Acces refuse'),
-      );
+      expect(await failure(submitVerificationFiles(controller, upload('N')))).toEqual(new StateError('Acces refuse'));
     });
 
     it('has no document to download in demonstration mode', async () => {
@@ -269,7 +291,9 @@ describe('administration in demonstration mode', () => {
     ])('refuses %s', async (_case, fields: Partial<ServiceTariffFields>) => {
       const { controller: admin, notifications } = await world.signIn(SEEDED.admin);
       expect(await failure(saveAdminTariff(admin, tariff(fields)))).toEqual(
-        new ArgumentError('Renseignez un nom, une catégorie, un mode de consultation si nécessaire et un montant valide.'),
+        new ArgumentError(
+          'Renseignez un nom, une catégorie, un mode de consultation si nécessaire et un montant valide.',
+        ),
       );
       expect([admin.adminTariffs.length, notifications()]).toEqual([0, 0]);
     });
@@ -285,7 +309,9 @@ describe('administration in demonstration mode', () => {
       await saveAdminTariff(admin, tariff({ id: 'tariff-7' }));
       await setAdminTariffActive(admin, admin.adminTariffs[0]!, false);
       expect(admin.adminTariffs.map((t) => [t.id, t.active])).toEqual([['tariff-7', false]]);
-      expect(await failure(setAdminTariffActive(admin, tariff(), false))).toEqual(new ArgumentError('Tarif introuvable'));
+      expect(await failure(setAdminTariffActive(admin, tariff(), false))).toEqual(
+        new ArgumentError('Tarif introuvable'),
+      );
       expect(await failure(setAdminTariffActive(admin, tariff({ id: 'tariff-8', amount: 0 }), true))).toBeInstanceOf(
         ArgumentError,
       );
@@ -332,7 +358,10 @@ describe('administration in demonstration mode', () => {
     await setManagedPlan(admin, SEEDED.doctor, 'Médecin Pro');
     await setManagedPlan(admin, SEEDED.nurse, 'Gratuit');
     const entries = auditEntries(admin);
-    expect(entries.map((e) => e.action)).toEqual(['Formule du compte user-nurse-01 : Gratuit', 'Formule du compte user-doctor-01 : Médecin Pro']);
+    expect(entries.map((e) => e.action)).toEqual([
+      'Formule du compte user-nurse-01 : Gratuit',
+      'Formule du compte user-doctor-01 : Médecin Pro',
+    ]);
     expect(Object.isFrozen(entries)).toBe(true);
     expect(managedUsers(admin).map((u) => u.id)).toEqual(world.api.users.map((u) => u.id));
   });
@@ -398,13 +427,33 @@ describe('administration on the REST back end', () => {
   startForSuite(RestTestServer.start, (started) => {
     backEnd = started;
     const admin = backEnd.signedIn.bind(backEnd);
-    backEnd.route('GET', 'admin/users', admin(() => ({ body: { data: [...backEnd.accounts.values()] } })));
-    backEnd.route('GET', 'admin/appointments', admin(() => ({ body: { data: [] } })));
-    backEnd.route('GET', 'admin/app-state', admin(() => ({ body: adminState })));
-    backEnd.route('GET', 'content/subscriptions', admin(() => ({ body: { data: [] } })));
-    backEnd.route('GET', 'admin/tariffs', admin(() => ({
-      body: { data: [{ id: 't-1', name: 'Radio', category: 'imaging', currency: 'USD', amount: 25, active: true }] },
-    })));
+    backEnd.route(
+      'GET',
+      'admin/users',
+      admin(() => ({ body: { data: [...backEnd.accounts.values()] } })),
+    );
+    backEnd.route(
+      'GET',
+      'admin/appointments',
+      admin(() => ({ body: { data: [] } })),
+    );
+    backEnd.route(
+      'GET',
+      'admin/app-state',
+      admin(() => ({ body: adminState })),
+    );
+    backEnd.route(
+      'GET',
+      'content/subscriptions',
+      admin(() => ({ body: { data: [] } })),
+    );
+    backEnd.route(
+      'GET',
+      'admin/tariffs',
+      admin(() => ({
+        body: { data: [{ id: 't-1', name: 'Radio', category: 'imaging', currency: 'USD', amount: 25, active: true }] },
+      })),
+    );
     for (const [method, path] of [
       ['PATCH', 'admin/users/:id/plan'],
       ['PATCH', 'admin/users/:id/access'],
@@ -413,7 +462,11 @@ describe('administration on the REST back end', () => {
       ['POST', 'admin/tariffs'],
       ['PATCH', 'admin/tariffs/:id'],
     ] as const) {
-      backEnd.route(method, path, admin(() => ({ status: 204 })));
+      backEnd.route(
+        method,
+        path,
+        admin(() => ({ status: 204 })),
+      );
     }
   });
 
@@ -430,16 +483,41 @@ describe('administration on the REST back end', () => {
   const sent = () => backEnd.requests.map((r) => `${r.method} ${r.path}`);
 
   it.each([
-    ['setManagedPlan', (c: KelvoraController) => setManagedPlan(c, 'user/7?x', 'Famille'), 'PATCH admin/users/user%2F7%3Fx/plan', { activePlan: 'Famille' }],
-    ['setUserActive', (c: KelvoraController) => setUserActive(c, 'user-9', false), 'PATCH admin/users/user-9/access', { isActive: false }],
-    ['decideVerification', (c: KelvoraController) => decideVerification(c, 'user-9', false, '  Pièce expirée '), 'POST admin/verifications/user-9/decision', { approved: false, reason: 'Pièce expirée' }],
-    ['savePlatformSettings', (c: KelvoraController) => savePlatformSettings(c, ' Pédiatrie ', '', 12.5), 'PATCH admin/settings', { commissionRate: 0.125, specialty: 'Pédiatrie', consultationType: '' }],
+    [
+      'setManagedPlan',
+      (c: KelvoraController) => setManagedPlan(c, 'user/7?x', 'Famille'),
+      'PATCH admin/users/user%2F7%3Fx/plan',
+      { activePlan: 'Famille' },
+    ],
+    [
+      'setUserActive',
+      (c: KelvoraController) => setUserActive(c, 'user-9', false),
+      'PATCH admin/users/user-9/access',
+      { isActive: false },
+    ],
+    [
+      'decideVerification',
+      (c: KelvoraController) => decideVerification(c, 'user-9', false, '  Pièce expirée '),
+      'POST admin/verifications/user-9/decision',
+      { approved: false, reason: 'Pièce expirée' },
+    ],
+    [
+      'savePlatformSettings',
+      (c: KelvoraController) => savePlatformSettings(c, ' Pédiatrie ', '', 12.5),
+      'PATCH admin/settings',
+      { commissionRate: 0.125, specialty: 'Pédiatrie', consultationType: '' },
+    ],
   ])('%s sends its command, then reloads the administrator data; no audit entry', async (_name, run, request, body) => {
     const controller = await restAdmin();
     await run(controller);
     expect(sent()[0]).toBe(request);
     expect(backEnd.requests[0]!.json).toEqual(body);
-    expect(sent().slice(1).sort()).toEqual(['GET admin/app-state', 'GET admin/appointments', 'GET admin/users', 'GET content/subscriptions']);
+    expect(sent().slice(1).sort()).toEqual([
+      'GET admin/app-state',
+      'GET admin/appointments',
+      'GET admin/users',
+      'GET content/subscriptions',
+    ]);
     expect(controller.platformRepository.audit).toEqual([]);
     expect(controller.platformRepository.notices).toEqual([]);
   });
@@ -484,14 +562,26 @@ describe('administration on the REST back end', () => {
   it('refuses an invalid tariff or commission before sending', async () => {
     const controller = await restAdmin();
     expect(await failure(saveAdminTariff(controller, tariff({ amount: Number.NaN })))).toBeInstanceOf(ArgumentError);
-    expect(await failure(savePlatformSettings(controller, '', '', Number.NaN))).toEqual(new ArgumentError('Commission entre 0 et 100 %'));
+    expect(await failure(savePlatformSettings(controller, '', '', Number.NaN))).toEqual(
+      new ArgumentError('Commission entre 0 et 100 %'),
+    );
     expect(backEnd.requests).toEqual([]);
   });
 
   it('uploads the files of a professional and reloads its platform state', async () => {
-    backEnd.route('POST', 'me/verification', backEnd.signedIn(() => ({ status: 201, body: {} })));
-    backEnd.route('GET', 'me/app-state', backEnd.signedIn(() => ({ body: { platform: { verifications: [] } } })));
-    const { gateway } = await signedInGateway(backEnd, { fields: { role: 'nurse', organizationId: 'org-n', isVerified: false } });
+    backEnd.route(
+      'POST',
+      'me/verification',
+      backEnd.signedIn(() => ({ status: 201, body: {} })),
+    );
+    backEnd.route(
+      'GET',
+      'me/app-state',
+      backEnd.signedIn(() => ({ body: { platform: { verifications: [] } } })),
+    );
+    const { gateway } = await signedInGateway(backEnd, {
+      fields: { role: 'nurse', organizationId: 'org-n', isVerified: false },
+    });
     const controller = restController(gateway);
     await controller.restoreSession();
     backEnd.requests.length = 0;

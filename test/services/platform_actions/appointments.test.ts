@@ -109,7 +109,12 @@ describe('setAppointmentStatus in demonstration mode', () => {
     expect(statusOf('apt-02')).toBe('cancelled');
     expect(w.controller.appointments.find((a) => a.id === 'apt-02')?.status).toBe('cancelled');
     const notice = w.platform.notices[0]!;
-    expect([notice.userId, notice.title, notice.body, notice.read]).toEqual([PATIENT, 'Rendez-vous annulé', 'Dr Patrick Ilunga', false]);
+    expect([notice.userId, notice.title, notice.body, notice.read]).toEqual([
+      PATIENT,
+      'Rendez-vous annulé',
+      'Dr Patrick Ilunga',
+      false,
+    ]);
     expect(w.platform.audit[0]).toMatchObject({ actorId: 'user-specialist-01', action: 'Rendez-vous apt-02 : Annulé' });
     await settle();
     expect(w.platform.flushes).toBe(1);
@@ -142,9 +147,30 @@ describe('setAppointmentStatus in demonstration mode', () => {
   });
 
   it.each([
-    ['confirming while the invoice is pending', 'cardiologue', 'apt-02', 'confirmed', {}, new StateError('Paiement du patient requis')],
-    ['ending a pending appointment', 'cardiologue', 'apt-02', 'completed', {}, new StateError('Confirmez le rendez-vous avant de le terminer')],
-    ['postponing to earlier today', 'doctor', 'apt-01', 'confirmed', { date: KDateTime.now().addMillis(-1000) }, new ArgumentError('Date future requise')],
+    [
+      'confirming while the invoice is pending',
+      'cardiologue',
+      'apt-02',
+      'confirmed',
+      {},
+      new StateError('Paiement du patient requis'),
+    ],
+    [
+      'ending a pending appointment',
+      'cardiologue',
+      'apt-02',
+      'completed',
+      {},
+      new StateError('Confirmez le rendez-vous avant de le terminer'),
+    ],
+    [
+      'postponing to earlier today',
+      'doctor',
+      'apt-01',
+      'confirmed',
+      { date: KDateTime.now().addMillis(-1000) },
+      new ArgumentError('Date future requise'),
+    ],
     ['another doctor’s appointment', 'cardiologue', 'apt-01', 'cancelled', {}, new StateError('Élément introuvable.')],
     ['an unknown identifier', 'admin', 'apt-none', 'cancelled', {}, new StateError('Élément introuvable.')],
   ] as const)('refuses %s and changes nothing', async (_case, who, id, status, options, error) => {
@@ -159,9 +185,9 @@ describe('setAppointmentStatus in demonstration mode', () => {
   it('refuses any change to a closed appointment', async () => {
     await w.signIn('cardiologue');
     await appointments.setAppointmentStatus(w.controller, 'apt-02', 'cancelled');
-    await expect(appointments.setAppointmentStatus(w.controller, 'apt-02', 'confirmed', { date: later(5) })).rejects.toThrow(
-      'Rendez-vous clôturé',
-    );
+    await expect(
+      appointments.setAppointmentStatus(w.controller, 'apt-02', 'confirmed', { date: later(5) }),
+    ).rejects.toThrow('Rendez-vous clôturé');
   });
 });
 
@@ -172,7 +198,11 @@ describe('saveConsultation in demonstration mode', () => {
     await w.signIn('doctor');
     await appointments.saveConsultation(w.controller, 'apt-01', sheet({ diagnosis: 'Premier', prescription: '' }));
     expect(w.platform.notices).toHaveLength(1);
-    await appointments.saveConsultation(w.controller, 'apt-01', sheet({ diagnosis: 'Second', prescription: ' Metformine 1 g ' }));
+    await appointments.saveConsultation(
+      w.controller,
+      'apt-01',
+      sheet({ diagnosis: 'Second', prescription: ' Metformine 1 g ' }),
+    );
     const notes = w.platform.consultations.filter((n) => n.appointmentId === 'apt-01');
     expect(notes.map((n) => n.values.get('diagnosis'))).toEqual(['Second']);
     expect(notes[0]).toMatchObject({ patientId: PATIENT, doctorId: 'doc-01' });
@@ -199,8 +229,20 @@ describe('saveConsultation in demonstration mode', () => {
   });
 
   it.each([
-    ['a pending appointment', 'cardiologue', 'apt-02', { diagnosis: 'x' }, new StateError('Consultation confirmée requise')],
-    ['a blank diagnosis', 'doctor', 'apt-01', { diagnosis: '  ', prescription: 'x' }, new ArgumentError('Diagnostic requis')],
+    [
+      'a pending appointment',
+      'cardiologue',
+      'apt-02',
+      { diagnosis: 'x' },
+      new StateError('Consultation confirmée requise'),
+    ],
+    [
+      'a blank diagnosis',
+      'doctor',
+      'apt-01',
+      { diagnosis: '  ', prescription: 'x' },
+      new ArgumentError('Diagnostic requis'),
+    ],
     ['no diagnosis', 'doctor', 'apt-01', {}, new ArgumentError('Diagnostic requis')],
   ] as const)('refuses %s', async (_case, who, id, fields, error) => {
     await w.signIn(who);
@@ -217,14 +259,19 @@ describe('sharedPatientDocuments in demonstration mode', () => {
     await w.signIn('doctor');
     const shared = await appointments.sharedPatientDocuments(w.controller, PATIENT);
     expect(shared.map((d) => [d.id, d.shared])).toEqual([[first!.id, true]]);
-    expect(w.platform.audit[0]).toMatchObject({ actorId: 'user-doctor-01', action: 'Lecture des documents partagés de user-patient-01' });
+    expect(w.platform.audit[0]).toMatchObject({
+      actorId: 'user-doctor-01',
+      action: 'Lecture des documents partagés de user-patient-01',
+    });
     await settle();
     expect([w.platform.flushes, w.notifications()]).toEqual([0, 0]);
   });
 
   it('refuses a patient the doctor has no appointment with', async () => {
     await w.signIn('nephrologue');
-    await expect(appointments.sharedPatientDocuments(w.controller, PATIENT)).rejects.toEqual(new StateError('Patient non suivi'));
+    await expect(appointments.sharedPatientDocuments(w.controller, PATIENT)).rejects.toEqual(
+      new StateError('Patient non suivi'),
+    );
     expect(w.platform.audit).toHaveLength(0);
   });
 });
@@ -261,7 +308,9 @@ describe('reviewAppointment', () => {
     expect(() => appointments.reviewAppointment(w.controller, 'apt-02', 5, '')).toThrow(
       new ArgumentError('Consultation terminée et note de 1 à 5 requises'),
     );
-    expect(() => appointments.reviewAppointment(w.controller, 'apt-03', 5, '')).toThrow(new StateError('Élément introuvable.'));
+    expect(() => appointments.reviewAppointment(w.controller, 'apt-03', 5, '')).toThrow(
+      new StateError('Élément introuvable.'),
+    );
   });
 });
 
@@ -292,7 +341,14 @@ describe('appointments on the REST back end', () => {
   beforeEach(() => {
     backEnd.platform = emptyPlatformHalf();
     backEnd.appointments = [
-      { id: 'apt r/1', patientId: 'p-1', doctorId: 'doc-9', doctorName: 'Dr Rest', status: 'confirmed', scheduledAt: '2030-01-01T10:00:00.000Z' },
+      {
+        id: 'apt r/1',
+        patientId: 'p-1',
+        doctorId: 'doc-9',
+        doctorName: 'Dr Rest',
+        status: 'confirmed',
+        scheduledAt: '2030-01-01T10:00:00.000Z',
+      },
     ];
   });
 
@@ -301,8 +357,15 @@ describe('appointments on the REST back end', () => {
   it('sends the change, reloads the appointments and the dashboard, and adds no notice or audit entry', async () => {
     const { controller, mark } = await restWorld(backEnd, doctor);
     await appointments.setAppointmentStatus(controller, 'apt r/1', 'completed');
-    expect(backEnd.linesSince(mark)).toEqual(['PATCH me/appointments/apt%20r%2F1', 'GET me/appointments', 'GET me/dashboard/doctor']);
-    expect(backEnd.requestsSince(mark)[0]?.json).toEqual({ status: 'completed', scheduledAt: '2030-01-01T10:00:00.000Z' });
+    expect(backEnd.linesSince(mark)).toEqual([
+      'PATCH me/appointments/apt%20r%2F1',
+      'GET me/appointments',
+      'GET me/dashboard/doctor',
+    ]);
+    expect(backEnd.requestsSince(mark)[0]?.json).toEqual({
+      status: 'completed',
+      scheduledAt: '2030-01-01T10:00:00.000Z',
+    });
     expect(controller.appointments.map((a) => a.status)).toEqual(['completed']);
     expect([controller.platformRepository.notices.length, controller.platformRepository.audit.length]).toEqual([0, 0]);
   });

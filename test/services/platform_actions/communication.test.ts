@@ -66,12 +66,16 @@ describe('markNoticeRead', () => {
 
   it('fails the lookup of another user’s notice', async () => {
     await w.signIn('admin');
-    await expect(communication.markNoticeRead(w.controller, 'notice-welcome')).rejects.toEqual(new StateError('Élément introuvable.'));
+    await expect(communication.markNoticeRead(w.controller, 'notice-welcome')).rejects.toEqual(
+      new StateError('Élément introuvable.'),
+    );
     expect(w.platform.notices[0]?.read).toBe(false);
   });
 
   it('needs a signed-in user', async () => {
-    await expect(communication.markNoticeRead(w.controller, 'notice-welcome')).rejects.toEqual(new StateError('Connexion requise'));
+    await expect(communication.markNoticeRead(w.controller, 'notice-welcome')).rejects.toEqual(
+      new StateError('Connexion requise'),
+    );
   });
 });
 
@@ -87,7 +91,10 @@ describe('broadcast in demonstration mode', () => {
     expect(sent.map((n) => n.userId)).not.toContain('user-nurse-01');
     expect(new Set(sent.map((n) => n.id)).size).toBe(sent.length);
     expect(sent.every((n) => n.title === ' Maintenance ' && n.body === 'Ce soir' + BROADCAST_LINE)).toBe(true);
-    expect(w.platform.audit[0]).toMatchObject({ actorId: 'user-admin-01', action: 'Diffusion interne :  Maintenance ' });
+    expect(w.platform.audit[0]).toMatchObject({
+      actorId: 'user-admin-01',
+      action: 'Diffusion interne :  Maintenance ',
+    });
     await settle();
     expect(w.platform.flushes).toBe(1);
   });
@@ -97,7 +104,9 @@ describe('broadcast in demonstration mode', () => {
     ['Titre', '\n'],
   ])('refuses the title %j with the body %j', async (title, body) => {
     await w.signIn('admin');
-    await expect(communication.broadcast(w.controller, title, body)).rejects.toEqual(new ArgumentError('Titre et message requis'));
+    await expect(communication.broadcast(w.controller, title, body)).rejects.toEqual(
+      new ArgumentError('Titre et message requis'),
+    );
     expect(w.platform.notices).toHaveLength(1);
   });
 });
@@ -105,7 +114,9 @@ describe('broadcast in demonstration mode', () => {
 describe('support tickets in demonstration mode', () => {
   it('refuses an empty message before asking who is signed in', () => {
     expect(() => communication.createTicket(w.controller, 'Autre', '  ')).toThrow(new ArgumentError('Message requis'));
-    expect(() => communication.createTicket(w.controller, 'Autre', 'Bonjour')).toThrow(new StateError('Connexion requise'));
+    expect(() => communication.createTicket(w.controller, 'Autre', 'Bonjour')).toThrow(
+      new StateError('Connexion requise'),
+    );
   });
 
   it('lets a suspended account write to support', async () => {
@@ -113,7 +124,13 @@ describe('support tickets in demonstration mode', () => {
     w.api.setAccountAccess('user-doctor-01', { active: false });
     communication.createTicket(w.controller, ' Facture ', '  Ma facture est fausse  ');
     const [ticket] = w.platform.tickets;
-    expect(ticket).toMatchObject({ userId: 'user-doctor-01', category: ' Facture ', message: 'Ma facture est fausse', reply: '', closed: false });
+    expect(ticket).toMatchObject({
+      userId: 'user-doctor-01',
+      category: ' Facture ',
+      message: 'Ma facture est fausse',
+      reply: '',
+      closed: false,
+    });
     expect(ticket!.id).toMatch(/^T-\d+$/);
     expect(w.platform.audit[0]).toMatchObject({ actorId: 'user-doctor-01', action: 'Réclamation créée' });
   });
@@ -121,9 +138,20 @@ describe('support tickets in demonstration mode', () => {
   it('answers a ticket once, telling its author', async () => {
     await w.signIn('support');
     const done = communication.resolveTicket(w.controller, 'ticket-demo', '  Déplacez-la depuis le détail.  ');
-    expect(w.platform.tickets[0]).toMatchObject({ id: 'ticket-demo', reply: 'Déplacez-la depuis le détail.', closed: true });
-    expect(w.platform.notices[0]).toMatchObject({ userId: PATIENT, title: 'Réponse du service client', body: 'Déplacez-la depuis le détail.' });
-    expect(w.platform.audit[0]).toMatchObject({ actorId: 'user-support-01', action: 'Réclamation ticket-demo résolue' });
+    expect(w.platform.tickets[0]).toMatchObject({
+      id: 'ticket-demo',
+      reply: 'Déplacez-la depuis le détail.',
+      closed: true,
+    });
+    expect(w.platform.notices[0]).toMatchObject({
+      userId: PATIENT,
+      title: 'Réponse du service client',
+      body: 'Déplacez-la depuis le détail.',
+    });
+    expect(w.platform.audit[0]).toMatchObject({
+      actorId: 'user-support-01',
+      action: 'Réclamation ticket-demo résolue',
+    });
     await done;
     await expect(communication.resolveTicket(w.controller, 'ticket-demo', 'Encore')).rejects.toEqual(
       new StateError('Réclamation déjà résolue'),
@@ -145,7 +173,13 @@ describe('publications in demonstration mode', () => {
     await w.signIn('hospital');
     await communication.createPublication(w.controller, ' Journée diabète ', ' Venez nombreux ', 'Campagne');
     const draft = w.platform.publications.at(-1)!;
-    expect(draft).toMatchObject({ authorId: 'user-hospital-01', title: 'Journée diabète', body: 'Venez nombreux', category: 'Campagne', published: false });
+    expect(draft).toMatchObject({
+      authorId: 'user-hospital-01',
+      title: 'Journée diabète',
+      body: 'Venez nombreux',
+      category: 'Campagne',
+      published: false,
+    });
     expect(draft.id).toMatch(/^PUB-\d+$/);
     expect(w.platform.audit[0]?.action).toBe('Brouillon créé :  Journée diabète ');
   });
@@ -164,7 +198,10 @@ describe('publications in demonstration mode', () => {
     expect(w.platform.publications[1]).toMatchObject({ id: 'campaign-demo', published: false });
     await communication.togglePublication(w.controller, 'campaign-demo');
     expect(w.platform.publications[1]?.published).toBe(true);
-    expect(w.platform.audit.map((a) => a.action)).toEqual(['Publication campaign-demo modifiée', 'Publication campaign-demo modifiée']);
+    expect(w.platform.audit.map((a) => a.action)).toEqual([
+      'Publication campaign-demo modifiée',
+      'Publication campaign-demo modifiée',
+    ]);
   });
 
   it('lets an administrator toggle any publication, a hospital only its own', async () => {
@@ -175,7 +212,9 @@ describe('publications in demonstration mode', () => {
     await w.signIn('admin');
     await communication.togglePublication(w.controller, 'campaign-demo');
     expect(w.platform.publications[1]?.published).toBe(false);
-    await expect(communication.togglePublication(w.controller, 'none')).rejects.toEqual(new StateError('Élément introuvable.'));
+    await expect(communication.togglePublication(w.controller, 'none')).rejects.toEqual(
+      new StateError('Élément introuvable.'),
+    );
   });
 });
 
@@ -190,7 +229,9 @@ describe('communication on the REST back end', () => {
       ...emptyPlatformHalf(),
       notices: [{ id: 'N-1', userId: 'u-pat', title: 'Bienvenue', body: '', date, read: false }],
       tickets: [{ id: 'T-1', userId: 'u-pat', category: 'Autre', message: 'Bonjour', reply: '', date, closed: false }],
-      publications: [{ id: 'PUB 1', authorId: 'u-other', title: 'Article', body: 'Texte', category: 'Article', published: true }],
+      publications: [
+        { id: 'PUB 1', authorId: 'u-other', title: 'Article', body: 'Texte', category: 'Article', published: true },
+      ],
     };
   });
 
@@ -226,30 +267,63 @@ describe('communication on the REST back end', () => {
   });
 
   it.each([
-    ['markNoticeRead', (c: Parameters<typeof communication.markNoticeRead>[0]) => communication.markNoticeRead(c, 'N 2'), 'PATCH admin/notifications/N%202', { read: true }],
-    ['broadcast', (c: Parameters<typeof communication.broadcast>[0]) => communication.broadcast(c, ' Titre ', ' Corps '), 'POST admin/notifications/broadcast', { title: 'Titre', body: 'Corps' }],
-    ['resolveTicket', (c: Parameters<typeof communication.resolveTicket>[0]) => communication.resolveTicket(c, 'T-1', ' Oui '), 'POST admin/tickets/T-1/resolve', { reply: 'Oui' }],
-    ['createPublication', (c: Parameters<typeof communication.createPublication>[0]) => communication.createPublication(c, ' T ', ' C ', 'Article'), 'POST admin/publications', { title: 'T', body: 'C', category: 'Article' }],
-    ['togglePublication', (c: Parameters<typeof communication.togglePublication>[0]) => communication.togglePublication(c, 'PUB 1'), 'PATCH admin/publications/PUB%201', { published: false }],
-  ])('%s by an administrator sends its command, changes nothing locally and audits nothing', async (_name, run, line, body) => {
-    const { controller, mark } = await restWorld(backEnd, { role: 'admin' });
-    await run(controller);
-    expect(backEnd.linesSince(mark)[0]).toBe(line);
-    expect(backEnd.requestsSince(mark)[0]?.json).toEqual(body);
-    expect(backEnd.linesSince(mark)).not.toContain('POST me/app-state');
-    expect(controller.platformRepository.audit).toHaveLength(0);
-    expect(controller.platformRepository.tickets[0]?.closed).toBe(false);
-  });
+    [
+      'markNoticeRead',
+      (c: Parameters<typeof communication.markNoticeRead>[0]) => communication.markNoticeRead(c, 'N 2'),
+      'PATCH admin/notifications/N%202',
+      { read: true },
+    ],
+    [
+      'broadcast',
+      (c: Parameters<typeof communication.broadcast>[0]) => communication.broadcast(c, ' Titre ', ' Corps '),
+      'POST admin/notifications/broadcast',
+      { title: 'Titre', body: 'Corps' },
+    ],
+    [
+      'resolveTicket',
+      (c: Parameters<typeof communication.resolveTicket>[0]) => communication.resolveTicket(c, 'T-1', ' Oui '),
+      'POST admin/tickets/T-1/resolve',
+      { reply: 'Oui' },
+    ],
+    [
+      'createPublication',
+      (c: Parameters<typeof communication.createPublication>[0]) =>
+        communication.createPublication(c, ' T ', ' C ', 'Article'),
+      'POST admin/publications',
+      { title: 'T', body: 'C', category: 'Article' },
+    ],
+    [
+      'togglePublication',
+      (c: Parameters<typeof communication.togglePublication>[0]) => communication.togglePublication(c, 'PUB 1'),
+      'PATCH admin/publications/PUB%201',
+      { published: false },
+    ],
+  ])(
+    '%s by an administrator sends its command, changes nothing locally and audits nothing',
+    async (_name, run, line, body) => {
+      const { controller, mark } = await restWorld(backEnd, { role: 'admin' });
+      await run(controller);
+      expect(backEnd.linesSince(mark)[0]).toBe(line);
+      expect(backEnd.requestsSince(mark)[0]?.json).toEqual(body);
+      expect(backEnd.linesSince(mark)).not.toContain('POST me/app-state');
+      expect(controller.platformRepository.audit).toHaveLength(0);
+      expect(controller.platformRepository.tickets[0]?.closed).toBe(false);
+    },
+  );
 
   it('looks the publication up before sending its command', async () => {
     const { controller, mark } = await restWorld(backEnd, { role: 'admin' });
-    await expect(communication.togglePublication(controller, 'PUB none')).rejects.toEqual(new StateError('Élément introuvable.'));
+    await expect(communication.togglePublication(controller, 'PUB none')).rejects.toEqual(
+      new StateError('Élément introuvable.'),
+    );
     expect(backEnd.linesSince(mark)).toEqual([]);
   });
 
   it('refuses a blank broadcast before sending anything', async () => {
     const { controller, mark } = await restWorld(backEnd, { role: 'admin' });
-    await expect(communication.broadcast(controller, ' ', 'Corps')).rejects.toEqual(new ArgumentError('Titre et message requis'));
+    await expect(communication.broadcast(controller, ' ', 'Corps')).rejects.toEqual(
+      new ArgumentError('Titre et message requis'),
+    );
     expect(backEnd.linesSince(mark)).toEqual([]);
   });
 });

@@ -63,10 +63,25 @@ describe('role table of the finance actions', () => {
   });
 
   it.each([
-    ['payInvoice', 'admin', () => finance.payInvoice(w.controller, 'FACT-apt-02', 'M-Pesa', false), 'Accès refusé pour ce compte'],
-    ['refundInvoice', 'patient', () => finance.refundInvoice(w.controller, 'FACT-apt-01'), 'Accès refusé pour ce compte'],
+    [
+      'payInvoice',
+      'admin',
+      () => finance.payInvoice(w.controller, 'FACT-apt-02', 'M-Pesa', false),
+      'Accès refusé pour ce compte',
+    ],
+    [
+      'refundInvoice',
+      'patient',
+      () => finance.refundInvoice(w.controller, 'FACT-apt-01'),
+      'Accès refusé pour ce compte',
+    ],
     ['requestWithdrawal', 'support', () => finance.requestWithdrawal(w.controller, 1), 'Accès refusé pour ce compte'],
-    ['processWithdrawal', 'doctor', () => finance.processWithdrawal(w.controller, 'RET-1'), 'Accès refusé pour ce compte'],
+    [
+      'processWithdrawal',
+      'doctor',
+      () => finance.processWithdrawal(w.controller, 'RET-1'),
+      'Accès refusé pour ce compte',
+    ],
   ] as const)('%s refuses a %s through its guard', async (_name, who, run, message) => {
     await w.signIn(who);
     await expect(run()).rejects.toEqual(new StateError(message));
@@ -75,9 +90,13 @@ describe('role table of the finance actions', () => {
   it('refuses a withdrawal to an unverified pharmacist, and to a suspended one first', async () => {
     await w.signIn('pharmacist');
     w.api.setAccountAccess('user-pharmacist-01', { verified: false });
-    await expect(finance.requestWithdrawal(w.controller, 1)).rejects.toEqual(new StateError('Validation administrative requise'));
+    await expect(finance.requestWithdrawal(w.controller, 1)).rejects.toEqual(
+      new StateError('Validation administrative requise'),
+    );
     w.api.setAccountAccess('user-pharmacist-01', { active: false });
-    await expect(finance.requestWithdrawal(w.controller, 1)).rejects.toEqual(new StateError('Accès refusé pour ce compte'));
+    await expect(finance.requestWithdrawal(w.controller, 1)).rejects.toEqual(
+      new StateError('Accès refusé pour ce compte'),
+    );
   });
 });
 
@@ -115,9 +134,12 @@ describe('sums on the seeded invoices', () => {
   });
 
   it('rounds to cents half away from zero', () => {
-    expect([finance.toCents(21.875), finance.toCents(0.1 + 0.7), finance.toCents(-0.005), finance.toCents(21.88)]).toEqual([
-      2188, 80, -1, 2188,
-    ]);
+    expect([
+      finance.toCents(21.875),
+      finance.toCents(0.1 + 0.7),
+      finance.toCents(-0.005),
+      finance.toCents(21.88),
+    ]).toEqual([2188, 80, -1, 2188]);
   });
 });
 
@@ -128,8 +150,15 @@ describe('payInvoice in demonstration mode', () => {
     expect(invoiceOf('FACT-apt-02')).toMatchObject({ status: 'paid', method: 'Orange Money' });
     expect(appointmentStatus('apt-02')).toBe('confirmed');
     expect(w.controller.appointments.find((a) => a.id === 'apt-02')?.status).toBe('confirmed');
-    expect(w.platform.notices[0]).toMatchObject({ userId: PATIENT, title: 'Paiement reçu · démo', body: 'Consultation · Dr Patrick Ilunga' });
-    expect(w.platform.audit[0]).toMatchObject({ actorId: PATIENT, action: 'Paiement simulé FACT-apt-02 : Orange Money' });
+    expect(w.platform.notices[0]).toMatchObject({
+      userId: PATIENT,
+      title: 'Paiement reçu · démo',
+      body: 'Consultation · Dr Patrick Ilunga',
+    });
+    expect(w.platform.audit[0]).toMatchObject({
+      actorId: PATIENT,
+      action: 'Paiement simulé FACT-apt-02 : Orange Money',
+    });
     expect(w.platform.invoices.map((i) => i.id)).toEqual(['FACT-apt-01', 'FACT-apt-02', 'FACT-apt-03']);
     await settle();
     expect(w.platform.flushes).toBe(1);
@@ -159,17 +188,23 @@ describe('payInvoice in demonstration mode', () => {
     await w.signIn('cardiologue');
     await w.api.cancelAppointment('apt-02');
     await w.signIn('patient');
-    await expect(finance.payInvoice(w.controller, 'FACT-apt-02', 'M-Pesa', false)).rejects.toEqual(new StateError('Rendez-vous annulé'));
+    await expect(finance.payInvoice(w.controller, 'FACT-apt-02', 'M-Pesa', false)).rejects.toEqual(
+      new StateError('Rendez-vous annulé'),
+    );
     expect(invoiceOf('FACT-apt-02')).toMatchObject({ status: 'cancelled', method: '' });
     await settle();
     expect([w.platform.audit.length, w.platform.flushes, w.notifications()]).toEqual([0, 0, 1]);
-    await expect(finance.payInvoice(w.controller, 'FACT-apt-02', 'M-Pesa', false)).rejects.toThrow('Facture déjà traitée');
+    await expect(finance.payInvoice(w.controller, 'FACT-apt-02', 'M-Pesa', false)).rejects.toThrow(
+      'Facture déjà traitée',
+    );
   });
 
   it('leaves the invoice as it was when its appointment cannot be found', async () => {
     w.platform.invoices.push(invoice({ id: 'FACT-apt-gone', appointmentId: 'apt-gone', status: 'pending' }));
     await w.signIn('patient');
-    await expect(finance.payInvoice(w.controller, 'FACT-apt-gone', 'M-Pesa', false)).rejects.toEqual(new StateError('Élément introuvable.'));
+    await expect(finance.payInvoice(w.controller, 'FACT-apt-gone', 'M-Pesa', false)).rejects.toEqual(
+      new StateError('Élément introuvable.'),
+    );
     expect(invoiceOf('FACT-apt-gone')).toMatchObject({ status: 'pending', method: '' });
     expect(w.platform.audit).toHaveLength(0);
   });
@@ -191,7 +226,11 @@ describe('refundInvoice in demonstration mode', () => {
     const done = finance.refundInvoice(w.controller, 'FACT-apt-01');
     expect(invoiceOf('FACT-apt-01')?.status).toBe('refunded');
     expect(appointmentStatus('apt-01')).toBe('refunded');
-    expect(w.platform.notices[0]).toMatchObject({ userId: PATIENT, title: 'Remboursement simulé', body: 'Consultation · Dr Aline Mukendi' });
+    expect(w.platform.notices[0]).toMatchObject({
+      userId: PATIENT,
+      title: 'Remboursement simulé',
+      body: 'Consultation · Dr Aline Mukendi',
+    });
     expect(w.platform.audit[0]).toMatchObject({ actorId: 'user-admin-01', action: 'Remboursement FACT-apt-01' });
     await done;
     await settle();
@@ -200,9 +239,15 @@ describe('refundInvoice in demonstration mode', () => {
 
   it.each([
     ['the other paid revenue covers the withdrawals exactly', 18, null],
-    ['a withdrawal reserves more than the other paid revenue', 18.01, 'Remboursement bloqué : solde déjà réservé pour un retrait'],
+    [
+      'a withdrawal reserves more than the other paid revenue',
+      18.01,
+      'Remboursement bloqué : solde déjà réservé pour un retrait',
+    ],
   ])('when %s', async (_case, amount, refusal) => {
-    w.platform.withdrawals.push(new Withdrawal({ id: 'RET-a', userId: 'user-doctor-01', amount, date: KDateTime.now(), processed: false }));
+    w.platform.withdrawals.push(
+      new Withdrawal({ id: 'RET-a', userId: 'user-doctor-01', amount, date: KDateTime.now(), processed: false }),
+    );
     await w.signIn('admin');
     const result = finance.refundInvoice(w.controller, 'FACT-apt-01');
     if (refusal === null) await expect(result).resolves.toBeUndefined();
@@ -213,7 +258,15 @@ describe('refundInvoice in demonstration mode', () => {
   it('compares the reserve in cents: a withdrawal of the net shown does not block', async () => {
     // Net 21.875, shown and withdrawn as 21.88.
     w.platform.invoices.push(invoice({ id: 'FACT-a' }), invoice({ id: 'FACT-b' }));
-    w.platform.withdrawals.push(new Withdrawal({ id: 'RET-a', userId: 'user-specialist-01', amount: 21.88, date: KDateTime.now(), processed: true }));
+    w.platform.withdrawals.push(
+      new Withdrawal({
+        id: 'RET-a',
+        userId: 'user-specialist-01',
+        amount: 21.88,
+        date: KDateTime.now(),
+        processed: true,
+      }),
+    );
     await w.signIn('admin');
     await finance.refundInvoice(w.controller, 'FACT-a');
     expect(invoiceOf('FACT-a')?.status).toBe('refunded');
@@ -222,7 +275,9 @@ describe('refundInvoice in demonstration mode', () => {
   it('leaves the invoice paid when its appointment cannot be found', async () => {
     w.platform.invoices.push(invoice({ id: 'FACT-apt-gone', appointmentId: 'apt-gone' }));
     await w.signIn('admin');
-    await expect(finance.refundInvoice(w.controller, 'FACT-apt-gone')).rejects.toEqual(new StateError('Élément introuvable.'));
+    await expect(finance.refundInvoice(w.controller, 'FACT-apt-gone')).rejects.toEqual(
+      new StateError('Élément introuvable.'),
+    );
     expect(invoiceOf('FACT-apt-gone')?.status).toBe('paid');
     expect(w.platform.notices).toHaveLength(1);
   });
@@ -258,21 +313,30 @@ describe('withdrawals in demonstration mode', () => {
     expect(w.platform.audit[0]?.action).toBe('Demande de retrait : 21.88 USD');
   });
 
-  it.each([0, -1, 36.01, Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY])('refuses %s', async (amount) => {
-    await w.signIn('doctor');
-    await expect(finance.requestWithdrawal(w.controller, amount)).rejects.toEqual(WITHDRAWAL_REFUSED);
-    expect(w.platform.withdrawals).toHaveLength(0);
-  });
+  it.each([0, -1, 36.01, Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY])(
+    'refuses %s',
+    async (amount) => {
+      await w.signIn('doctor');
+      await expect(finance.requestWithdrawal(w.controller, amount)).rejects.toEqual(WITHDRAWAL_REFUSED);
+      expect(w.platform.withdrawals).toHaveLength(0);
+    },
+  );
 
   it('processes a withdrawal once', async () => {
-    w.platform.withdrawals.push(new Withdrawal({ id: 'RET-a', userId: 'user-doctor-01', amount: 5, date: KDateTime.now(), processed: false }));
+    w.platform.withdrawals.push(
+      new Withdrawal({ id: 'RET-a', userId: 'user-doctor-01', amount: 5, date: KDateTime.now(), processed: false }),
+    );
     await w.signIn('admin');
     const done = finance.processWithdrawal(w.controller, 'RET-a');
     expect(w.platform.withdrawals[0]?.processed).toBe(true);
     expect(w.platform.audit[0]?.action).toBe('Retrait simulé traité : RET-a');
     await done;
-    await expect(finance.processWithdrawal(w.controller, 'RET-a')).rejects.toEqual(new StateError('Retrait déjà traité ou introuvable'));
-    await expect(finance.processWithdrawal(w.controller, 'RET-none')).rejects.toEqual(new StateError('Retrait déjà traité ou introuvable'));
+    await expect(finance.processWithdrawal(w.controller, 'RET-a')).rejects.toEqual(
+      new StateError('Retrait déjà traité ou introuvable'),
+    );
+    await expect(finance.processWithdrawal(w.controller, 'RET-none')).rejects.toEqual(
+      new StateError('Retrait déjà traité ou introuvable'),
+    );
     expect(w.platform.audit).toHaveLength(1);
   });
 
@@ -293,7 +357,16 @@ describe('finance on the REST back end', () => {
     backEnd.platform = {
       ...emptyPlatformHalf(),
       invoices: [
-        { id: 'FACT 1', patientId: 'p-1', providerId: 'doc-9', subject: 'Consultation', amount: 50, commissionRate: 0.1, date: '2030-01-01T10:00:00.000Z', status: 'paid' },
+        {
+          id: 'FACT 1',
+          patientId: 'p-1',
+          providerId: 'doc-9',
+          subject: 'Consultation',
+          amount: 50,
+          commissionRate: 0.1,
+          date: '2030-01-01T10:00:00.000Z',
+          status: 'paid',
+        },
       ],
       withdrawals: [{ id: 'RET/1', userId: 'u-doc', amount: 5, date: '2030-01-01T10:00:00.000Z', processed: false }],
     };

@@ -33,12 +33,32 @@ export class WorkflowBackEnd {
       }),
     );
     for (const path of ['me/dashboard/doctor', 'me/dashboard/patient']) {
-      server.route('GET', path, server.signedIn(() => ({ body: { data: {} } })));
+      server.route(
+        'GET',
+        path,
+        server.signedIn(() => ({ body: { data: {} } })),
+      );
     }
-    for (const path of ['me/patients', 'me/messages', 'me/medicines', 'me/health-records', 'content/videos', 'content/subscriptions', 'directory/doctors']) {
-      server.route('GET', path, server.signedIn(() => ({ body: { data: [] } })));
+    for (const path of [
+      'me/patients',
+      'me/messages',
+      'me/medicines',
+      'me/health-records',
+      'content/videos',
+      'content/subscriptions',
+      'directory/doctors',
+    ]) {
+      server.route(
+        'GET',
+        path,
+        server.signedIn(() => ({ body: { data: [] } })),
+      );
     }
-    server.route('GET', 'me/appointments', server.signedIn(() => ({ body: { data: this.appointments } })));
+    server.route(
+      'GET',
+      'me/appointments',
+      server.signedIn(() => ({ body: { data: this.appointments } })),
+    );
     server.route(
       'PATCH',
       'me/appointments/:id',
@@ -49,11 +69,31 @@ export class WorkflowBackEnd {
         return { body: { data: this.appointments[index] } };
       }),
     );
-    server.route('PUT', 'me/appointments/:id/consultation', server.signedIn(() => ({ body: { ok: true } })));
-    server.route('GET', 'me/patients/:id/documents', server.signedIn(() => ({ body: { data: this.sharedDocuments } })));
-    server.route('POST', 'me/withdrawals', server.signedIn(() => ({ body: { ok: true } })));
-    server.route('GET', 'admin/users', server.signedIn(() => ({ body: { data: [...server.accounts.values()] } })));
-    server.route('GET', 'admin/appointments', server.signedIn(() => ({ body: { data: this.appointments } })));
+    server.route(
+      'PUT',
+      'me/appointments/:id/consultation',
+      server.signedIn(() => ({ body: { ok: true } })),
+    );
+    server.route(
+      'GET',
+      'me/patients/:id/documents',
+      server.signedIn(() => ({ body: { data: this.sharedDocuments } })),
+    );
+    server.route(
+      'POST',
+      'me/withdrawals',
+      server.signedIn(() => ({ body: { ok: true } })),
+    );
+    server.route(
+      'GET',
+      'admin/users',
+      server.signedIn(() => ({ body: { data: [...server.accounts.values()] } })),
+    );
+    server.route(
+      'GET',
+      'admin/appointments',
+      server.signedIn(() => ({ body: { data: this.appointments } })),
+    );
     for (const method of ['POST', 'PATCH']) {
       for (const path of [
         'admin/invoices/:id/refund',
@@ -64,7 +104,11 @@ export class WorkflowBackEnd {
         'admin/publications',
         'admin/publications/:id',
       ]) {
-        server.route(method, path, server.signedIn(() => ({ body: { ok: true } })));
+        server.route(
+          method,
+          path,
+          server.signedIn(() => ({ body: { ok: true } })),
+        );
       }
     }
   }
@@ -75,7 +119,9 @@ export class WorkflowBackEnd {
 
   /** The saves of the platform half received so far; each repository posts its own half. */
   platformSaves(): number {
-    return this.server.requestsTo('POST', 'me/app-state').filter((r) => (r.json as WireMap | null)?.platform !== undefined).length;
+    return this.server
+      .requestsTo('POST', 'me/app-state')
+      .filter((r) => (r.json as WireMap | null)?.platform !== undefined).length;
   }
 
   /** Waits until the back end has received this many saves of the platform half. */

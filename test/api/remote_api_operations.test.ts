@@ -1,6 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { adminCommands, type AdminCommand } from '../../src/api/rest_routes';
-import { AUTH_TOKEN_KEY, AUTH_USER_KEY, RemoteApiServer, type RemoteApiServerOptions } from '../../src/api/remote_api_server';
+import {
+  AUTH_TOKEN_KEY,
+  AUTH_USER_KEY,
+  RemoteApiServer,
+  type RemoteApiServerOptions,
+} from '../../src/api/remote_api_server';
 import { KDateTime } from '../../src/core/utils/date_time';
 import {
   ArgumentError,
@@ -21,9 +26,8 @@ import { UserModel } from '../../src/models/user_model';
 import { memoryGateway, signedInGateway } from '../support/rest_gateway';
 import { RestTestServer, type RecordedRequest, type TestAnswer, type WireMap } from '../support/rest_test_server';
 import { startForSuite } from '../support/suite_back_end';
-import { failure, pause } from '../support/waiting';
-
-const settle = () => pause(50);
+import { failure, until } from '../support/waiting';
+import { watchedStores } from '../support/watched_stores';
 
 let backEnd: RestTestServer;
 let closedBase: string;
@@ -34,9 +38,10 @@ beforeAll(async () => {
 });
 afterEach(() => backEnd.reset());
 
-/** A client restored from a session the back end knows. */
-function session(fields: WireMap = {}, options: Pick<RemoteApiServerOptions, 'prescriptionTimeLimitMs'> = {}) {
-  return signedInGateway(backEnd, { ...options, fields });
+/** A client over watched memory stores, restored from a session the back end knows. */
+async function session(fields: WireMap = {}, options: Pick<RemoteApiServerOptions, 'prescriptionTimeLimitMs'> = {}) {
+  const { secure, preferences, idle } = watchedStores();
+  return { ...(await signedInGateway(backEnd, { ...options, fields, secure, preferences })), idle };
 }
 
 const admin = () => session({ role: 'admin', fullName: 'Admin Kelvora' });
@@ -231,7 +236,14 @@ describe('the JSON operations of a signed-in account', () => {
       check: (r) => expect(r).toBeUndefined(),
     },
     submitConsultation: {
-      call: (g) => g.submitConsultation('apt/1', new Map([['diagnostic', 'HTA'], ['traitement', 'Amlodipine']])),
+      call: (g) =>
+        g.submitConsultation(
+          'apt/1',
+          new Map([
+            ['diagnostic', 'HTA'],
+            ['traitement', 'Amlodipine'],
+          ]),
+        ),
       method: 'PUT',
       path: 'me/appointments/apt%2F1/consultation',
       body: { values: { diagnostic: 'HTA', traitement: 'Amlodipine' } },
@@ -278,7 +290,10 @@ describe('the JSON operations of a signed-in account', () => {
       backEnd.answerOnce('POST', 'payments', { body: { id: 'pay-1' } });
       await gateway.payInvoice(invoice, '+243 810 000 007');
     }
-    expect(backEnd.requests.map((r) => r.headers['idempotency-key'])).toEqual(['invoice:FACT-apt 1', 'invoice:FACT-apt 1']);
+    expect(backEnd.requests.map((r) => r.headers['idempotency-key'])).toEqual([
+      'invoice:FACT-apt 1',
+      'invoice:FACT-apt 1',
+    ]);
   });
 
   it('gives "" when the assistant’s answer has no "answer"', async () => {
@@ -288,9 +303,30 @@ describe('the JSON operations of a signed-in account', () => {
   });
 
   it.each([
-    ['a list where an object is expected', 'GET', 'me/dashboard/patient', { body: [1] }, (g: RemoteApiServer) => g.getPatientDashboard(), 'Réponse JSON objet attendue'],
-    ['an object where a list is expected', 'GET', 'me/medicines', { body: { data: { id: 'm' } } }, (g: RemoteApiServer) => g.getMedicines(), 'Réponse JSON liste attendue'],
-    ['an empty body where a record is expected', 'POST', 'me/messages', { status: 204 }, (g: RemoteApiServer) => g.sendChatMessage('x'), 'Réponse JSON objet attendue'],
+    [
+      'a list where an object is expected',
+      'GET',
+      'me/dashboard/patient',
+      { body: [1] },
+      (g: RemoteApiServer) => g.getPatientDashboard(),
+      'Réponse JSON objet attendue',
+    ],
+    [
+      'an object where a list is expected',
+      'GET',
+      'me/medicines',
+      { body: { data: { id: 'm' } } },
+      (g: RemoteApiServer) => g.getMedicines(),
+      'Réponse JSON liste attendue',
+    ],
+    [
+      'an empty body where a record is expected',
+      'POST',
+      'me/messages',
+      { status: 204 },
+      (g: RemoteApiServer) => g.sendChatMessage('x'),
+      'Réponse JSON objet attendue',
+    ],
   ])('fails on %s', async (_case, method, path, answer, call, message) => {
     const { gateway } = await session();
     backEnd.answerOnce(method, path, answer);
@@ -321,49 +357,64 @@ describe('the JSON operations of a signed-in account', () => {
 
 describe('the account', () => {
   it('completes the profile with name, phone, city and the requested role, and stores the answer', async () => {
-    const { gateway, preferences, account } = await session({ hasAssignedRole: false, role: null, fullName: '' });
+    const { gateway, preferences, account, idle } = await session({ hasAssignedRole: false, role: null, fullName: '' });
     const user = UserModel.fromMap({ ...account, fullName: 'Aline M', phone: '+243 1', city: 'Goma' });
     backEnd.answerOnce('PATCH', 'auth/me', {
-      body: { data: { user: { ...account, fullName: 'Aline M', role: 'nurse', hasAssignedRole: true, profileCompleted: true } } },
+      body: {
+        data: {
+          user: { ...account, fullName: 'Aline M', role: 'nurse', hasAssignedRole: true, profileCompleted: true },
+        },
+      },
     });
     const saved = await gateway.completeProfile(user, 'nurse');
-    expect(sentBody(onlyRequest())).toBe(JSON.stringify({ fullName: 'Aline M', phone: '+243 1', city: 'Goma', requestedRole: 'nurse' }));
+    expect(sentBody(onlyRequest())).toBe(
+      JSON.stringify({ fullName: 'Aline M', phone: '+243 1', city: 'Goma', requestedRole: 'nurse' }),
+    );
     expect(saved).toMatchObject({ fullName: 'Aline M', role: 'nurse', hasAssignedRole: true });
     expect(gateway.currentUser).toBe(saved);
-    await settle();
+    await idle();
     expect(JSON.parse(preferences.values.get(AUTH_USER_KEY)!)).toMatchObject({ fullName: 'Aline M', role: 'nurse' });
   });
 
   it('updates the profile with the account’s map form, and a token in the answer becomes the session’s', async () => {
-    const { gateway, secure, account } = await session();
+    const { gateway, secure, account, idle } = await session();
     const user = UserModel.fromMap({ ...account, city: 'Matadi' });
     backEnd.answerOnce('PATCH', 'auth/me', { body: { token: 'renewed', user: { ...account, city: 'Matadi' } } });
     await expect(gateway.updateProfile(user)).resolves.toMatchObject({ city: 'Matadi' });
     const request = onlyRequest();
     expect(request.method).toBe('PATCH');
     expect(sentBody(request)).toBe(JSON.stringify(user.toMap()));
-    await settle();
+    await idle();
     expect(secure.values.get(AUTH_TOKEN_KEY)).toBe('renewed');
   });
 
   it('does not store a profile answer that arrives after the session ended', async () => {
-    const { gateway, preferences, account } = await session();
-    backEnd.answerOnce('PATCH', 'auth/me', { hang: true, body: { user: { ...account, fullName: 'Tard' }, token: 'late' } });
+    const { gateway, secure, preferences, account, idle } = await session();
+    backEnd.answerOnce('PATCH', 'auth/me', {
+      hang: true,
+      body: { user: { ...account, fullName: 'Tard' }, token: 'late' },
+    });
     const pending = failure(gateway.updateProfile(UserModel.fromMap(account)));
-    await settle();
+    await until(() => backEnd.requestsTo('PATCH', 'auth/me').length === 1, 'the held profile update');
     await gateway.clearSession().catch(() => undefined);
     backEnd.release();
     const error = await pending;
     expect(error).toBeInstanceOf(PlainException);
     expect(error.message).toBe('Session expirée. Reconnectez-vous.');
-    await settle();
+    await idle();
+    expect(secure.values.has(AUTH_TOKEN_KEY)).toBe(false);
     expect(preferences.values.has(AUTH_USER_KEY)).toBe(false);
     expect(gateway.currentUser).toBeNull();
   });
 });
 
 describe('appointments and their cache', () => {
-  const wire = (id: string, fields: WireMap = {}) => ({ id, status: 'confirmed', scheduledAt: '2030-01-02T09:30:00.000Z', ...fields });
+  const wire = (id: string, fields: WireMap = {}) => ({
+    id,
+    status: 'confirmed',
+    scheduledAt: '2030-01-02T09:30:00.000Z',
+    ...fields,
+  });
 
   it('replaces the cache with the loaded list', async () => {
     const { gateway } = await session();
@@ -379,7 +430,10 @@ describe('appointments and their cache', () => {
     backEnd.answerOnce('GET', 'me/appointments', { body: [wire('old')] });
     await gateway.getAppointments();
     backEnd.requests.length = 0;
-    backEnd.answerOnce('POST', 'me/appointments', { status: 201, body: { data: wire('apt-srv', { reason: 'Contrôle' }) } });
+    backEnd.answerOnce('POST', 'me/appointments', {
+      status: 201,
+      body: { data: wire('apt-srv', { reason: 'Contrôle' }) },
+    });
     const local = KDateTime.local({ year: 2030, month: 7, day: 1, hour: 10 });
     const created = await gateway.createAppointment(appointment({ scheduledAt: local }));
     expect(sentBody(onlyRequest())).toBe(
@@ -415,11 +469,21 @@ describe('appointments and their cache', () => {
     backEnd.answerOnce('GET', 'me/appointments', { body: [wire('a'), wire('a b'), wire('c')] });
     await gateway.getAppointments();
     backEnd.requests.length = 0;
-    const change = appointment({ id: 'a b', status: 'confirmed', scheduledAt: KDateTime.local({ year: 2030, month: 1, day: 5, hour: 14 }) });
+    const change = appointment({
+      id: 'a b',
+      status: 'confirmed',
+      scheduledAt: KDateTime.local({ year: 2030, month: 1, day: 5, hour: 14 }),
+    });
     backEnd.answerOnce('PATCH', 'me/appointments/a%20b', { body: { data: wire('a b', { status: 'completed' }) } });
     await expect(gateway.updateDoctorAppointment(change)).resolves.toBeUndefined();
-    expect(sentBody(onlyRequest())).toBe(JSON.stringify({ status: 'confirmed', scheduledAt: '2030-01-05T13:00:00.000Z' }));
-    expect(gateway.appointments.map((a) => `${a.id}:${a.status}`)).toEqual(['a:confirmed', 'a b:completed', 'c:confirmed']);
+    expect(sentBody(onlyRequest())).toBe(
+      JSON.stringify({ status: 'confirmed', scheduledAt: '2030-01-05T13:00:00.000Z' }),
+    );
+    expect(gateway.appointments.map((a) => `${a.id}:${a.status}`)).toEqual([
+      'a:confirmed',
+      'a b:completed',
+      'c:confirmed',
+    ]);
 
     backEnd.answerOnce('PATCH', 'me/appointments/zz', { body: wire('zz') });
     await gateway.updateDoctorAppointment(appointment({ id: 'zz' }));
@@ -439,7 +503,7 @@ describe('appointments and their cache', () => {
     const { gateway } = await session();
     backEnd.answerOnce('GET', 'me/appointments', { hang: true, body: [wire('late')] });
     const pending = gateway.getAppointments();
-    await settle();
+    await until(() => backEnd.requestsTo('GET', 'me/appointments').length === 1, 'the held list');
     backEnd.answerOnce('GET', 'me/medicines', { status: 401, body: {} });
     await failure(gateway.getMedicines());
     backEnd.release();
@@ -450,7 +514,14 @@ describe('appointments and their cache', () => {
 
 describe('the doctor directory', () => {
   const doctors = [
-    { id: 'doc 7', fullName: 'Dr Kabila', phone: '+243 2', email: 'k@kelvora.test', city: 'Goma', specialty: 'Cardiologue' },
+    {
+      id: 'doc 7',
+      fullName: 'Dr Kabila',
+      phone: '+243 2',
+      email: 'k@kelvora.test',
+      city: 'Goma',
+      specialty: 'Cardiologue',
+    },
     { id: 'doc-mine', fullName: 'Dr Connu' },
   ];
 
@@ -481,7 +552,15 @@ describe('the doctor directory', () => {
 });
 
 describe('the administrator', () => {
-  const tariff = { id: 't-1', name: 'Consultation vidéo', category: 'consultation', amount: 15, currency: 'USD', active: true, consultationMode: 'video' };
+  const tariff = {
+    id: 't-1',
+    name: 'Consultation vidéo',
+    category: 'consultation',
+    amount: 15,
+    currency: 'USD',
+    active: true,
+    consultationMode: 'video',
+  };
 
   it.each([
     ['getAdminTariffs', (g: RemoteApiServer) => g.getAdminTariffs()],
@@ -523,12 +602,22 @@ describe('the administrator', () => {
     backEnd.answerOnce('GET', 'admin/appointments', {
       body: [
         { id: 'a1', patientId: 'u-p', doctorId: 'doc-1', reason: 'Douleur' },
-        { id: 'a2', patientId: 'nobody', doctorId: 'doc-none', patientName: 'Déjà nommé', notes: 'Note', reason: 'Motif' },
+        {
+          id: 'a2',
+          patientId: 'nobody',
+          doctorId: 'doc-none',
+          patientName: 'Déjà nommé',
+          notes: 'Note',
+          reason: 'Motif',
+        },
         { id: 'a3' },
       ],
     });
     await gateway.loadAdminData();
-    expect(backEnd.requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual(['GET admin/appointments', 'GET admin/users']);
+    expect(backEnd.requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual([
+      'GET admin/appointments',
+      'GET admin/users',
+    ]);
     expect(gateway.users.map((u) => u.id)).toEqual(['u-p', 'u-x', 'u-d']);
     expect(gateway.appointments.map((a) => [a.id, a.patientName, a.doctorName, a.notes])).toEqual([
       ['a1', 'Awa Patient', 'Dr Mbala', 'Douleur'],
@@ -547,8 +636,20 @@ describe('the administrator', () => {
 
   const tariffModel = ServiceTariff.fromMap(tariff);
   const commands: [string, AdminCommand, string, string, unknown][] = [
-    ['a user’s plan', adminCommands.userPlan('u 1', 'Famille'), 'PATCH', 'admin/users/u%201/plan', { activePlan: 'Famille' }],
-    ['a user’s access', adminCommands.userAccess('u/1', false), 'PATCH', 'admin/users/u%2F1/access', { isActive: false }],
+    [
+      'a user’s plan',
+      adminCommands.userPlan('u 1', 'Famille'),
+      'PATCH',
+      'admin/users/u%201/plan',
+      { activePlan: 'Famille' },
+    ],
+    [
+      'a user’s access',
+      adminCommands.userAccess('u/1', false),
+      'PATCH',
+      'admin/users/u%2F1/access',
+      { isActive: false },
+    ],
     [
       'a verification decision',
       adminCommands.verificationDecision('v?1', false, 'Diplôme illisible'),
@@ -564,9 +665,27 @@ describe('the administrator', () => {
       { commissionRate: 0.12, specialty: 'Pédiatrie', consultationType: 'Suivi' },
     ],
     ['a notice read', adminCommands.noticeRead('N-1 2'), 'PATCH', 'admin/notifications/N-1%202', { read: true }],
-    ['a broadcast', adminCommands.broadcast('Maintenance', 'Ce soir'), 'POST', 'admin/notifications/broadcast', { title: 'Maintenance', body: 'Ce soir' }],
-    ['a ticket answered', adminCommands.ticketResolved('T 1', 'Réglé'), 'POST', 'admin/tickets/T%201/resolve', { reply: 'Réglé' }],
-    ['a publication shown', adminCommands.publicationShown('PUB 1', true), 'PATCH', 'admin/publications/PUB%201', { published: true }],
+    [
+      'a broadcast',
+      adminCommands.broadcast('Maintenance', 'Ce soir'),
+      'POST',
+      'admin/notifications/broadcast',
+      { title: 'Maintenance', body: 'Ce soir' },
+    ],
+    [
+      'a ticket answered',
+      adminCommands.ticketResolved('T 1', 'Réglé'),
+      'POST',
+      'admin/tickets/T%201/resolve',
+      { reply: 'Réglé' },
+    ],
+    [
+      'a publication shown',
+      adminCommands.publicationShown('PUB 1', true),
+      'PATCH',
+      'admin/publications/PUB%201',
+      { published: true },
+    ],
     [
       'a new publication',
       adminCommands.newPublication('Titre', 'Texte', 'Prévention'),
@@ -575,10 +694,34 @@ describe('the administrator', () => {
       { title: 'Titre', body: 'Texte', category: 'Prévention' },
     ],
     ['an invoice refunded', adminCommands.invoiceRefund('FACT-a b'), 'POST', 'admin/invoices/FACT-a%20b/refund', {}],
-    ['a withdrawal processed', adminCommands.withdrawalProcessed('RET-1'), 'POST', 'admin/withdrawals/RET-1/process', {}],
-    ['a tariff created', adminCommands.tariffSaved(new ServiceTariff({ ...tariffModel, id: '' })), 'POST', 'admin/tariffs', tariffModel.toMap()],
-    ['a tariff updated', adminCommands.tariffSaved(new ServiceTariff({ ...tariffModel, id: 't 1' })), 'PATCH', 'admin/tariffs/t%201', tariffModel.toMap()],
-    ['a tariff switched', adminCommands.tariffSwitched('t 1', false), 'PATCH', 'admin/tariffs/t%201', { active: false }],
+    [
+      'a withdrawal processed',
+      adminCommands.withdrawalProcessed('RET-1'),
+      'POST',
+      'admin/withdrawals/RET-1/process',
+      {},
+    ],
+    [
+      'a tariff created',
+      adminCommands.tariffSaved(new ServiceTariff({ ...tariffModel, id: '' })),
+      'POST',
+      'admin/tariffs',
+      tariffModel.toMap(),
+    ],
+    [
+      'a tariff updated',
+      adminCommands.tariffSaved(new ServiceTariff({ ...tariffModel, id: 't 1' })),
+      'PATCH',
+      'admin/tariffs/t%201',
+      tariffModel.toMap(),
+    ],
+    [
+      'a tariff switched',
+      adminCommands.tariffSwitched('t 1', false),
+      'PATCH',
+      'admin/tariffs/t%201',
+      { active: false },
+    ],
   ];
 
   it.each(commands)('sends %s', async (_name, command, method, path, body) => {
@@ -586,7 +729,11 @@ describe('the administrator', () => {
     backEnd.answerOnce(method, path, { status: 204 });
     await expect(gateway.adminCommand(command.method, command.path, command.body)).resolves.toBeUndefined();
     const request = onlyRequest();
-    expect(request).toMatchObject({ method, path, headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' } });
+    expect(request).toMatchObject({
+      method,
+      path,
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    });
     expect(sentBody(request)).toBe(JSON.stringify(body));
   });
 
@@ -603,11 +750,21 @@ describe('the administrator', () => {
 describe('the uploads', () => {
   const pdf = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x00, 0xff]);
   const jpeg = new Uint8Array([0xff, 0xd8, 0xff]);
-  const upload = { bytes: pdf, fileName: 'bilan sanguin.pdf', kind: 'laboratory', title: 'Bilan « mars »', partner: true, consent: false } as const;
+  const upload = {
+    bytes: pdf,
+    fileName: 'bilan sanguin.pdf',
+    kind: 'laboratory',
+    title: 'Bilan « mars »',
+    partner: true,
+    consent: false,
+  } as const;
 
   it('posts a medical document as a form with its fields in order and the file part "file"', async () => {
     const { gateway, token } = await session();
-    backEnd.answerOnce('POST', 'me/documents', { status: 201, body: { data: { id: 'doc-srv', title: 'Bilan « mars »', kind: 'laboratory' } } });
+    backEnd.answerOnce('POST', 'me/documents', {
+      status: 201,
+      body: { data: { id: 'doc-srv', title: 'Bilan « mars »', kind: 'laboratory' } },
+    });
     const document = await gateway.uploadMedicalDocument(upload);
     expect(document).toMatchObject({ id: 'doc-srv', kind: 'laboratory' });
     const request = onlyRequest();
@@ -626,7 +783,13 @@ describe('the uploads', () => {
   it('posts a verification file with the number, then the parts "diploma" and "identity"', async () => {
     const { gateway } = await session({ role: 'doctor' });
     backEnd.answerOnce('POST', 'me/verification', { status: 202, raw: 'accepté', contentType: 'text/plain' });
-    await expect(gateway.uploadVerification({ diploma: { bytes: pdf, fileName: 'diplome.pdf' }, identity: { bytes: jpeg, fileName: 'identite.jpg' }, registrationNumber: 'CNOM-042' })).resolves.toBeUndefined();
+    await expect(
+      gateway.uploadVerification({
+        diploma: { bytes: pdf, fileName: 'diplome.pdf' },
+        identity: { bytes: jpeg, fileName: 'identite.jpg' },
+        registrationNumber: 'CNOM-042',
+      }),
+    ).resolves.toBeUndefined();
     expect(onlyRequest().form).toEqual([
       { name: 'registrationNumber', value: 'CNOM-042' },
       { name: 'diploma', fileName: 'diplome.pdf', type: 'application/octet-stream', bytes: pdf },
@@ -658,13 +821,23 @@ describe('the uploads', () => {
   });
 
   it.each([
-    ['an HTML 500', { status: 500, raw: '<html>Oups</html>', contentType: 'text/html' }, 'Envoi du dossier impossible (500).'],
+    [
+      'an HTML 500',
+      { status: 500, raw: '<html>Oups</html>', contentType: 'text/html' },
+      'Envoi du dossier impossible (500).',
+    ],
     ['a 400 with a message', { status: 400, body: { message: 'Numéro inconnu.' } }, 'Numéro inconnu.'],
     ['a 409 whose message is null', { status: 409, body: { message: null } }, 'Envoi du dossier impossible (409).'],
   ])('fails a verification file answered with %s', async (_case, answer, message) => {
     const { gateway } = await session();
     backEnd.answerOnce('POST', 'me/verification', answer);
-    const error = await failure(gateway.uploadVerification({ diploma: { bytes: pdf, fileName: 'd.pdf' }, identity: { bytes: jpeg, fileName: 'i.jpg' }, registrationNumber: 'N-1' }));
+    const error = await failure(
+      gateway.uploadVerification({
+        diploma: { bytes: pdf, fileName: 'd.pdf' },
+        identity: { bytes: jpeg, fileName: 'i.jpg' },
+        registrationNumber: 'N-1',
+      }),
+    );
     expect(error).toBeInstanceOf(PlainException);
     expect(error.message).toBe(message);
   });
@@ -680,7 +853,10 @@ describe('the downloads', () => {
 
   it('fetches a verification document with the bearer token and the document types it accepts', async () => {
     const { gateway, token } = await admin();
-    backEnd.answerOnce('GET', 'admin/verifications/v%201/documents/identity', { raw: bytes, contentType: 'image/png; charset=binary' });
+    backEnd.answerOnce('GET', 'admin/verifications/v%201/documents/identity', {
+      raw: bytes,
+      contentType: 'image/png; charset=binary',
+    });
     expect(await gateway.downloadVerificationDocument('v 1', 'identity')).toEqual(bytes);
     const request = onlyRequest();
     expect(request.headers).toMatchObject({
@@ -702,12 +878,37 @@ describe('the downloads', () => {
   });
 
   it.each([
-    ['an HTML page', { raw: '<html></html>', contentType: 'text/html' }, FormatError, 'Le serveur n’a pas retourné un justificatif valide.'],
-    ['an empty PDF', { raw: new Uint8Array(), contentType: 'application/pdf' }, FormatError, 'Le serveur n’a pas retourné un justificatif valide.'],
-    ['no media type', { raw: bytes, contentType: '' }, FormatError, 'Le serveur n’a pas retourné un justificatif valide.'],
-    ['a 404 with a message', { status: 404, body: { message: 'Justificatif supprimé.' } }, PlainException, 'Justificatif supprimé.'],
+    [
+      'an HTML page',
+      { raw: '<html></html>', contentType: 'text/html' },
+      FormatError,
+      'Le serveur n’a pas retourné un justificatif valide.',
+    ],
+    [
+      'an empty PDF',
+      { raw: new Uint8Array(), contentType: 'application/pdf' },
+      FormatError,
+      'Le serveur n’a pas retourné un justificatif valide.',
+    ],
+    [
+      'no media type',
+      { raw: bytes, contentType: '' },
+      FormatError,
+      'Le serveur n’a pas retourné un justificatif valide.',
+    ],
+    [
+      'a 404 with a message',
+      { status: 404, body: { message: 'Justificatif supprimé.' } },
+      PlainException,
+      'Justificatif supprimé.',
+    ],
     ['a 204', { status: 204 }, PlainException, 'Impossible de télécharger ce justificatif. Veuillez réessayer.'],
-    ['an HTML 500', { status: 500, raw: '<html>', contentType: 'text/html' }, PlainException, 'Impossible de télécharger ce justificatif. Veuillez réessayer.'],
+    [
+      'an HTML 500',
+      { status: 500, raw: '<html>', contentType: 'text/html' },
+      PlainException,
+      'Impossible de télécharger ce justificatif. Veuillez réessayer.',
+    ],
   ])('fails a verification document answered with %s', async (_case, answer, kind, message) => {
     const { gateway } = await admin();
     backEnd.answerOnce('GET', 'admin/verifications/v-1/documents/diploma', answer);
@@ -727,9 +928,24 @@ describe('the downloads', () => {
 
   it.each([
     ['an empty file', { raw: new Uint8Array(), contentType: 'application/pdf' }, FormatError, 'Fichier vide.'],
-    ['a 403 without a message', { status: 403, body: {} }, PlainException, 'Ordonnance inaccessible : consentement absent ou révoqué.'],
-    ['a 500 without a message', { status: 500, raw: 'panne', contentType: 'text/plain' }, PlainException, 'Téléchargement impossible (500).'],
-    ['a 403 with a message', { status: 403, body: { message: 'Consentement révoqué le 3 mars.' } }, PlainException, 'Consentement révoqué le 3 mars.'],
+    [
+      'a 403 without a message',
+      { status: 403, body: {} },
+      PlainException,
+      'Ordonnance inaccessible : consentement absent ou révoqué.',
+    ],
+    [
+      'a 500 without a message',
+      { status: 500, raw: 'panne', contentType: 'text/plain' },
+      PlainException,
+      'Téléchargement impossible (500).',
+    ],
+    [
+      'a 403 with a message',
+      { status: 403, body: { message: 'Consentement révoqué le 3 mars.' } },
+      PlainException,
+      'Consentement révoqué le 3 mars.',
+    ],
   ])('fails a prescription file answered with %s', async (_case, answer, kind, message) => {
     const { gateway } = await session({ role: 'pharmacist' });
     backEnd.answerOnce('GET', 'pharmacy/orders/o-1/prescription/file', answer);
@@ -752,68 +968,171 @@ describe('a redirect', () => {
     elsewhere = started
       .route('POST', 'payments', () => ({ status: 201, body: { data: { id: '', status: 'pending' } } }))
       .route('POST', 'me/documents', () => ({ status: 201, body: { data: { id: 'doc-autre', title: 'Autre' } } }))
-      .route('GET', 'pharmacy/orders/o-1/prescription/file', () => ({ raw: new Uint8Array([1, 2]), contentType: 'application/pdf' }));
+      .route('GET', 'pharmacy/orders/o-1/prescription/file', () => ({
+        raw: new Uint8Array([1, 2]),
+        contentType: 'application/pdf',
+      }));
   });
   afterEach(() => elsewhere.reset());
 
   const file = new Uint8Array([0x25, 0x50, 0x44, 0x46]);
   const cases: [string, number, string, string, (g: RemoteApiServer) => Promise<unknown>][] = [
     ['a payment', 307, 'POST', 'payments', (g) => g.payInvoice(invoice, '+243 810 000 007')],
-    ['a medical document upload', 308, 'POST', 'me/documents', (g) => g.uploadMedicalDocument({ bytes: file, fileName: 'a.pdf', kind: 'imaging', title: 'Radio', partner: false, consent: true })],
-    ['a prescription download', 302, 'GET', 'pharmacy/orders/o-1/prescription/file', (g) => g.downloadPharmacyPrescription('o-1')],
+    [
+      'a medical document upload',
+      308,
+      'POST',
+      'me/documents',
+      (g) =>
+        g.uploadMedicalDocument({
+          bytes: file,
+          fileName: 'a.pdf',
+          kind: 'imaging',
+          title: 'Radio',
+          partner: false,
+          consent: true,
+        }),
+    ],
+    [
+      'a prescription download',
+      302,
+      'GET',
+      'pharmacy/orders/o-1/prescription/file',
+      (g) => g.downloadPharmacyPrescription('o-1'),
+    ],
   ];
 
-  it.each(cases)('is not followed for %s (%i): it fails and the other host sees nothing', async (_name, status, method, path, call) => {
-    const { gateway, secure } = await session({ role: 'pharmacist' });
-    backEnd.answerOnce(method, path, { status, headers: { Location: `${elsewhere.baseUrl}${path}` } });
-    const error = await failure(call(gateway));
-    expect(error).toBeInstanceOf(PlainException);
-    expect(error.message).toBe('Redirection du serveur refusée : vérifiez l’adresse du serveur.');
-    expect(backEnd.requests.map((r) => `${r.method} ${r.path}`)).toEqual([`${method} ${path}`]);
-    expect(elsewhere.requests).toEqual([]);
-    expect(secure.values.has(AUTH_TOKEN_KEY)).toBe(true);
-  });
+  it.each(cases)(
+    'is not followed for %s (%i): it fails and the other host sees nothing',
+    async (_name, status, method, path, call) => {
+      const { gateway, secure } = await session({ role: 'pharmacist' });
+      backEnd.answerOnce(method, path, { status, headers: { Location: `${elsewhere.baseUrl}${path}` } });
+      const error = await failure(call(gateway));
+      expect(error).toBeInstanceOf(PlainException);
+      expect(error.message).toBe('Redirection du serveur refusée : vérifiez l’adresse du serveur.');
+      expect(backEnd.requests.map((r) => `${r.method} ${r.path}`)).toEqual([`${method} ${path}`]);
+      expect(elsewhere.requests).toEqual([]);
+      expect(secure.values.has(AUTH_TOKEN_KEY)).toBe(true);
+    },
+  );
 });
 
 describe('a 401 on an upload or a download', () => {
   const file = new Uint8Array([1, 2, 3]);
   const cases: [string, string, string, (g: RemoteApiServer) => Promise<unknown>, string][] = [
-    ['uploadMedicalDocument', 'POST', 'me/documents', (g) => g.uploadMedicalDocument({ bytes: file, fileName: 'a.pdf', kind: 'imaging', title: 'Radio', partner: false, consent: true }), 'Erreur serveur (401)'],
-    ['uploadVerification', 'POST', 'me/verification', (g) => g.uploadVerification({ diploma: { bytes: file, fileName: 'd.pdf' }, identity: { bytes: file, fileName: 'i.png' }, registrationNumber: 'N-1' }), 'Envoi du dossier impossible (401).'],
-    ['downloadVerificationDocument', 'GET', 'admin/verifications/v-1/documents/diploma', (g) => g.downloadVerificationDocument('v-1', 'diploma'), 'Impossible de télécharger ce justificatif. Veuillez réessayer.'],
-    ['downloadPharmacyPrescription', 'GET', 'pharmacy/orders/o-1/prescription/file', (g) => g.downloadPharmacyPrescription('o-1'), 'Téléchargement impossible (401).'],
+    [
+      'uploadMedicalDocument',
+      'POST',
+      'me/documents',
+      (g) =>
+        g.uploadMedicalDocument({
+          bytes: file,
+          fileName: 'a.pdf',
+          kind: 'imaging',
+          title: 'Radio',
+          partner: false,
+          consent: true,
+        }),
+      'Erreur serveur (401)',
+    ],
+    [
+      'uploadVerification',
+      'POST',
+      'me/verification',
+      (g) =>
+        g.uploadVerification({
+          diploma: { bytes: file, fileName: 'd.pdf' },
+          identity: { bytes: file, fileName: 'i.png' },
+          registrationNumber: 'N-1',
+        }),
+      'Envoi du dossier impossible (401).',
+    ],
+    [
+      'downloadVerificationDocument',
+      'GET',
+      'admin/verifications/v-1/documents/diploma',
+      (g) => g.downloadVerificationDocument('v-1', 'diploma'),
+      'Impossible de télécharger ce justificatif. Veuillez réessayer.',
+    ],
+    [
+      'downloadPharmacyPrescription',
+      'GET',
+      'pharmacy/orders/o-1/prescription/file',
+      (g) => g.downloadPharmacyPrescription('o-1'),
+      'Téléchargement impossible (401).',
+    ],
   ];
 
-  it.each(cases)('%s clears the session, tells the controller, and still fails', async (_name, method, path, call, message) => {
-    const { gateway, secure, preferences, invalidations } = await admin();
-    backEnd.answerOnce(method, path, { status: 401, body: {} });
-    const error = await failure(call(gateway));
-    expect(error).toBeInstanceOf(PlainException);
-    expect(error.message).toBe(message);
-    expect(secure.values.has(AUTH_TOKEN_KEY)).toBe(false);
-    expect(preferences.values.has(AUTH_USER_KEY)).toBe(false);
-    expect(gateway.currentUser).toBeNull();
-    expect(gateway.users).toEqual([]);
-    expect(invalidations()).toBe(1);
-  });
+  it.each(cases)(
+    '%s clears the session, tells the controller, and still fails',
+    async (_name, method, path, call, message) => {
+      const { gateway, secure, preferences, invalidations } = await admin();
+      backEnd.answerOnce(method, path, { status: 401, body: {} });
+      const error = await failure(call(gateway));
+      expect(error).toBeInstanceOf(PlainException);
+      expect(error.message).toBe(message);
+      expect(secure.values.has(AUTH_TOKEN_KEY)).toBe(false);
+      expect(preferences.values.has(AUTH_USER_KEY)).toBe(false);
+      expect(gateway.currentUser).toBeNull();
+      expect(gateway.users).toEqual([]);
+      expect(invalidations()).toBe(1);
+    },
+  );
 
   it('shows the server’s message and clears the session even when the upload’s answer is not JSON', async () => {
     const { gateway, secure, invalidations } = await session();
     backEnd.answerOnce('POST', 'me/documents', { status: 401, raw: '<html>401</html>', contentType: 'text/html' });
-    expect(await failure(gateway.uploadMedicalDocument({ bytes: file, fileName: 'a', kind: 'imaging', title: 't', partner: false, consent: false }))).toBeInstanceOf(FormatError);
+    expect(
+      await failure(
+        gateway.uploadMedicalDocument({
+          bytes: file,
+          fileName: 'a',
+          kind: 'imaging',
+          title: 't',
+          partner: false,
+          consent: false,
+        }),
+      ),
+    ).toBeInstanceOf(FormatError);
     expect(secure.values.has(AUTH_TOKEN_KEY)).toBe(false);
     expect(invalidations()).toBe(1);
     backEnd.answerOnce('POST', 'me/verification', { status: 401, body: { message: 'Jeton révoqué.' } });
-    expect((await failure(gateway.uploadVerification({ diploma: { bytes: file, fileName: 'd' }, identity: { bytes: file, fileName: 'i' }, registrationNumber: 'N' }))).message).toBe('Jeton révoqué.');
+    expect(
+      (
+        await failure(
+          gateway.uploadVerification({
+            diploma: { bytes: file, fileName: 'd' },
+            identity: { bytes: file, fileName: 'i' },
+            registrationNumber: 'N',
+          }),
+        )
+      ).message,
+    ).toBe('Jeton révoqué.');
   });
 });
 
 describe('the operations of demonstration mode only', () => {
   it.each([
-    ['setAccountPlan', (g: RemoteApiServer) => g.setAccountPlan('u-1', 'Famille'), 'Opération réservée au mode démonstration.'],
-    ['setAccountAccess', (g: RemoteApiServer) => g.setAccountAccess('u-1', { active: false }), 'Opération réservée au mode démonstration.'],
-    ['replaceAppointment', (g: RemoteApiServer) => g.replaceAppointment(appointment()), 'Opération réservée au mode démonstration.'],
-    ['simulatePayment', (g: RemoteApiServer) => g.simulatePayment(PaymentModel.fromMap({ amountUsd: 5 })), 'Utilisez PaymentRepository avec un identifiant local de produit.'],
+    [
+      'setAccountPlan',
+      (g: RemoteApiServer) => g.setAccountPlan('u-1', 'Famille'),
+      'Opération réservée au mode démonstration.',
+    ],
+    [
+      'setAccountAccess',
+      (g: RemoteApiServer) => g.setAccountAccess('u-1', { active: false }),
+      'Opération réservée au mode démonstration.',
+    ],
+    [
+      'replaceAppointment',
+      (g: RemoteApiServer) => g.replaceAppointment(appointment()),
+      'Opération réservée au mode démonstration.',
+    ],
+    [
+      'simulatePayment',
+      (g: RemoteApiServer) => g.simulatePayment(PaymentModel.fromMap({ amountUsd: 5 })),
+      'Utilisez PaymentRepository avec un identifiant local de produit.',
+    ],
   ])('%s refuses on the REST back end, sending nothing', async (_name, call, message) => {
     const { gateway } = await admin();
     // Some of them throw at once, without a promise.

@@ -1,6 +1,12 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { SignInProvider } from '../../src/api/auth_gateway';
-import { AUTH_TOKEN_KEY, AUTH_USER_KEY, readEnvelopeList, readEnvelopeMap, RemoteApiServer } from '../../src/api/remote_api_server';
+import {
+  AUTH_TOKEN_KEY,
+  AUTH_USER_KEY,
+  readEnvelopeList,
+  readEnvelopeMap,
+  RemoteApiServer,
+} from '../../src/api/remote_api_server';
 import {
   ArgumentError,
   ClientException,
@@ -17,7 +23,8 @@ import { EMULATOR_OPTIONS, emulatorHost, uniqueAppName, uniqueEmail } from '../s
 import { memoryGateway, signedInGateway, type MemoryGateway } from '../support/rest_gateway';
 import { RestTestServer, type WireMap } from '../support/rest_test_server';
 import { startForSuite } from '../support/suite_back_end';
-import { failure, pause, until } from '../support/waiting';
+import { failure, until } from '../support/waiting';
+import { watchedStores, type WatchedStores } from '../support/watched_stores';
 
 /** An identity client that hands out fixed tokens and writes down what it was asked. */
 class RecordingIdentity implements IdentityClient {
@@ -94,8 +101,6 @@ class GatedPreferenceStore extends MemoryPreferenceStore {
   }
 }
 
-const settle = () => pause(50);
-
 let backEnd: RestTestServer;
 let closedBase: string;
 
@@ -119,43 +124,52 @@ interface HarnessOptions {
   readonly stored?: { token?: string; user?: string };
 }
 
-/** A gateway over memory stores that answers to a recording identity client unless told otherwise. */
-function harness(options: HarnessOptions = {}): MemoryGateway {
-  return memoryGateway(options.base ?? backEnd.baseUrl, {
+/** A gateway over watched memory stores that answers to a recording identity client unless told otherwise. */
+function harness(options: HarnessOptions = {}): MemoryGateway & Pick<WatchedStores, 'idle'> {
+  const { secure, preferences, idle } = watchedStores({ secure: options.secure });
+  const client = memoryGateway(options.base ?? backEnd.baseUrl, {
     identity: options.identity ?? new RecordingIdentity(),
-    secure: options.secure,
+    secure,
+    preferences,
     token: options.stored?.token,
     user: options.stored?.user,
   });
+  return { ...client, idle };
 }
 
-/** A gateway restored from a stored session that the back end knows. */
-function signedIn(fields: WireMap = {}, options: Omit<HarnessOptions, 'stored'> = {}) {
-  return signedInGateway(backEnd, {
+/** A gateway over watched memory stores, restored from a stored session that the back end knows. */
+async function signedIn(fields: WireMap = {}, options: Omit<HarnessOptions, 'stored'> = {}) {
+  const { secure, preferences, idle } = watchedStores({ secure: options.secure });
+  const client = await signedInGateway(backEnd, {
     fields,
     baseUrl: options.base,
     identity: options.identity ?? new RecordingIdentity(),
-    secure: options.secure,
+    secure,
+    preferences,
   });
+  return { ...client, idle };
 }
 
 describe('the request routine', () => {
-  it.each(['GET', 'POST', 'PUT', 'PATCH'])('sends %s with the JSON headers, the bearer token and the body', async (method) => {
-    const { gateway, token } = await signedIn();
-    await gateway.requestJson(method, 'echo', { body: { a: 1 }, headers: { 'Idempotency-Key': 'k-1' } });
-    const [request] = backEnd.requests;
-    expect(request).toMatchObject({
-      method,
-      path: 'echo',
-      headers: {
-        accept: 'application/json',
-        'content-type': 'application/json',
-        authorization: `Bearer ${token}`,
-        'idempotency-key': 'k-1',
-      },
-      json: method === 'GET' ? null : { a: 1 },
-    });
-  });
+  it.each(['GET', 'POST', 'PUT', 'PATCH'])(
+    'sends %s with the JSON headers, the bearer token and the body',
+    async (method) => {
+      const { gateway, token } = await signedIn();
+      await gateway.requestJson(method, 'echo', { body: { a: 1 }, headers: { 'Idempotency-Key': 'k-1' } });
+      const [request] = backEnd.requests;
+      expect(request).toMatchObject({
+        method,
+        path: 'echo',
+        headers: {
+          accept: 'application/json',
+          'content-type': 'application/json',
+          authorization: `Bearer ${token}`,
+          'idempotency-key': 'k-1',
+        },
+        json: method === 'GET' ? null : { a: 1 },
+      });
+    },
+  );
 
   it('lets extra headers replace the JSON ones, and sends no Authorization without a token', async () => {
     const { gateway } = harness();
@@ -165,8 +179,18 @@ describe('the request routine', () => {
   });
 
   it.each([
-    ['follow the JSON ones', { 'Idempotency-Key': 'k-1' }, ['accept', 'content-type', 'idempotency-key', 'authorization'], {}],
-    ['replace one in its place', { accept: 'application/problem+json' }, ['accept', 'content-type', 'authorization'], { accept: 'application/problem+json' }],
+    [
+      'follow the JSON ones',
+      { 'Idempotency-Key': 'k-1' },
+      ['accept', 'content-type', 'idempotency-key', 'authorization'],
+      {},
+    ],
+    [
+      'replace one in its place',
+      { accept: 'application/problem+json' },
+      ['accept', 'content-type', 'authorization'],
+      { accept: 'application/problem+json' },
+    ],
     ['give way to the bearer token', { Authorization: 'Basic eDp5' }, ['accept', 'content-type', 'authorization'], {}],
   ])('sends the headers in order: extra headers %s', async (_case, extra, order, replaced) => {
     const { gateway, token } = await signedIn();
@@ -174,7 +198,12 @@ describe('the request routine', () => {
     const [request] = backEnd.requests;
     const ours = new Set(['accept', 'content-type', 'authorization', 'idempotency-key']);
     expect(request!.headerNames.filter((name) => ours.has(name))).toEqual(order);
-    expect(request!.headers).toMatchObject({ accept: 'application/json', 'content-type': 'application/json', ...replaced, authorization: `Bearer ${token}` });
+    expect(request!.headers).toMatchObject({
+      accept: 'application/json',
+      'content-type': 'application/json',
+      ...replaced,
+      authorization: `Bearer ${token}`,
+    });
   });
 
   it('returns the decoded value, and null for an empty body', async () => {
@@ -204,7 +233,11 @@ describe('the request routine', () => {
     ['an unknown charset', Buffer.from('{"name":"Médecin"}', 'utf8'), 'Médecin'],
   ])('decodes an answer by its charset: %s', async (charset, raw, name) => {
     const contentType =
-      charset === 'none' ? 'application/json' : charset === 'an unknown charset' ? 'application/json; charset=x-klingon' : `application/json; charset=${charset}`;
+      charset === 'none'
+        ? 'application/json'
+        : charset === 'an unknown charset'
+          ? 'application/json; charset=x-klingon'
+          : `application/json; charset=${charset}`;
     backEnd.answerOnce('GET', 'echo', { raw, contentType });
     await expect(harness().gateway.requestJson('GET', 'echo')).resolves.toEqual({ name });
   });
@@ -232,7 +265,11 @@ describe('the request routine', () => {
     ['a number message', { status: 400, body: { message: 42 } }, '42'],
     ['an object message', { status: 400, body: { message: { code: 'X' } } }, '{"code":"X"}'],
     ['a null message', { status: 409, body: { message: null } }, 'Produit non synchronisé ou facture déjà payée.'],
-    ['an HTML page', { status: 500, raw: '<html>Oups</html>', contentType: 'text/html' }, 'Le serveur ne peut pas traiter votre demande.'],
+    [
+      'an HTML page',
+      { status: 500, raw: '<html>Oups</html>', contentType: 'text/html' },
+      'Le serveur ne peut pas traiter votre demande.',
+    ],
   ])('fails a refusal carrying %s', async (_case, answer, message) => {
     backEnd.answerOnce('GET', 'echo', answer);
     expect((await failure(harness().gateway.requestJson('GET', 'echo'))).message).toBe(message);
@@ -308,15 +345,19 @@ describe('the end of the session on 401', () => {
   });
 
   it('ignores the late answers of a session that has ended', async () => {
-    const { gateway, preferences, invalidations } = await signedIn({ fullName: 'Avant' });
-    backEnd.answerOnce('GET', 'auth/me', { hang: true, body: { user: { id: 'late', fullName: 'Tard' }, token: 'late-token' } });
+    const { gateway, secure, preferences, invalidations, idle } = await signedIn({ fullName: 'Avant' });
+    backEnd.answerOnce('GET', 'auth/me', {
+      hang: true,
+      body: { user: { id: 'late', fullName: 'Tard' }, token: 'late-token' },
+    });
     const refresh = gateway.getCurrentUser();
-    await settle();
+    await until(() => backEnd.requestsTo('GET', 'auth/me').length === 1, 'the held refresh');
     backEnd.answerOnce('GET', 'echo', { status: 401, body: {} });
     await failure(gateway.requestJson('GET', 'echo'));
     backEnd.release();
     await expect(refresh).resolves.toBeNull();
-    await settle();
+    await idle();
+    expect(secure.values.has(AUTH_TOKEN_KEY)).toBe(false);
     expect(preferences.values.has(AUTH_USER_KEY)).toBe(false);
     await gateway.requestJson('GET', 'echo');
     expect(backEnd.requests.at(-1)!.headers.authorization).toBeUndefined();
@@ -366,16 +407,23 @@ describe('restoring the session', () => {
   it('refreshes the stored user with the back end’s and stores it again', async () => {
     const account = backEnd.addAccount({ fullName: 'Nouveau nom' });
     const token = backEnd.openSession(String(account.id));
-    const { gateway, preferences } = harness({ stored: { token, user: JSON.stringify({ ...account, fullName: 'Ancien nom' }) } });
+    const { gateway, preferences, idle } = harness({
+      stored: { token, user: JSON.stringify({ ...account, fullName: 'Ancien nom' }) },
+    });
     const user = await gateway.restoreSession();
     expect(user?.fullName).toBe('Nouveau nom');
     expect(backEnd.requestsTo('GET', 'auth/me')[0]!.headers.authorization).toBe(`Bearer ${token}`);
-    await settle();
+    await idle();
     expect(JSON.parse(preferences.values.get(AUTH_USER_KEY)!)).toMatchObject({ fullName: 'Nouveau nom' });
   });
 
   it.each([
-    ['a failing refresh keeps the stored user', 'refused', '{"id":"u-1","fullName":"Stocké","role":"doctor"}', 'Stocké'],
+    [
+      'a failing refresh keeps the stored user',
+      'refused',
+      '{"id":"u-1","fullName":"Stocké","role":"doctor"}',
+      'Stocké',
+    ],
     ['offline, the stored user', 'offline', '{"id":"u-1","fullName":"Stocké"}', 'Stocké'],
     ['offline with a corrupt stored user, none', 'offline', '{"id": "u-1", ', null],
     ['offline with a stored list, none', 'offline', '[1, 2]', null],
@@ -421,8 +469,10 @@ describe('a sign-out while the session is being restored', () => {
     const account = backEnd.addAccount();
     const token = backEnd.openSession(String(account.id));
     const gate = new ReadGate(key);
-    const secure = new GatedSecureStore(held === 'secure' ? gate : null);
-    const preferences = new GatedPreferenceStore(held === 'secure' ? null : gate);
+    const { secure, preferences, idle } = watchedStores({
+      secure: new GatedSecureStore(held === 'secure' ? gate : null),
+      preferences: new GatedPreferenceStore(held === 'secure' ? null : gate),
+    });
     (held === 'legacy' ? preferences.values : secure.values).set(AUTH_TOKEN_KEY, token);
     preferences.values.set(AUTH_USER_KEY, JSON.stringify(account));
     const identity = new RecordingIdentity();
@@ -440,6 +490,7 @@ describe('a sign-out while the session is being restored', () => {
     await gateway.clearSession();
     gate.release();
     await expect(restore).resolves.toBeNull();
+    await idle();
 
     await gateway.requestJson('GET', 'echo');
     expect(backEnd.requestsTo('GET', 'auth/me')).toEqual([]);
@@ -451,13 +502,23 @@ describe('a sign-out while the session is being restored', () => {
 
 describe('signing in and out', () => {
   function realIdentity(): FirebaseIdentityService {
-    return new FirebaseIdentityService({ options: EMULATOR_OPTIONS, emulatorHost: emulatorHost(), appName: uniqueAppName() });
+    return new FirebaseIdentityService({
+      options: EMULATOR_OPTIONS,
+      emulatorHost: emulatorHost(),
+      appName: uniqueAppName(),
+    });
   }
 
   it('registers through the identity service and sends the profile with the exchange', async () => {
     const email = uniqueEmail();
-    const { gateway, secure, preferences } = harness({ identity: realIdentity() });
-    const user = await gateway.register({ email, fullName: 'Dr Aline Mukendi', password: 'motdepasse-42', phone: '+243 810 000 002', role: 'doctor' });
+    const { gateway, secure, preferences, idle } = harness({ identity: realIdentity() });
+    const user = await gateway.register({
+      email,
+      fullName: 'Dr Aline Mukendi',
+      password: 'motdepasse-42',
+      phone: '+243 810 000 002',
+      role: 'doctor',
+    });
     const exchange = backEnd.requestsTo('POST', 'auth/firebase')[0]!.json as { profile: WireMap };
     expect(exchange).toMatchObject({
       profile: { fullName: 'Dr Aline Mukendi', phone: '+243 810 000 002', requestedRole: 'doctor' },
@@ -468,20 +529,25 @@ describe('signing in and out', () => {
     ]);
     expect(user).toMatchObject({ email, role: 'doctor', fullName: 'Dr Aline Mukendi' });
     expect(gateway.users.map((u) => u.id)).toEqual([user.id]);
-    await settle();
+    await idle();
     expect(backEnd.sessions.get(secure.values.get(AUTH_TOKEN_KEY)!)).toBe(user.id);
     expect(JSON.parse(preferences.values.get(AUTH_USER_KEY)!)).toMatchObject({ id: user.id });
     await gateway.requestJson('GET', 'echo');
     expect(backEnd.requests.at(-1)!.headers.authorization).toBe(`Bearer ${secure.values.get(AUTH_TOKEN_KEY)}`);
   });
 
-  it.each(['admin', 'support'] as const)('refuses a public registration as %s before the identity service', async (role) => {
-    const identity = new RecordingIdentity();
-    const error = await failure(harness({ identity }).gateway.register({ email: 'a@b.cd', fullName: 'X', password: 'secret', phone: '', role }));
-    expect(error).toBeInstanceOf(PlainException);
-    expect(error.message).toBe('Ce rôle ne peut pas être créé par inscription publique.');
-    expect(identity.calls).toEqual([]);
-  });
+  it.each(['admin', 'support'] as const)(
+    'refuses a public registration as %s before the identity service',
+    async (role) => {
+      const identity = new RecordingIdentity();
+      const error = await failure(
+        harness({ identity }).gateway.register({ email: 'a@b.cd', fullName: 'X', password: 'secret', phone: '', role }),
+      );
+      expect(error).toBeInstanceOf(PlainException);
+      expect(error.message).toBe('Ce rôle ne peut pas être créé par inscription publique.');
+      expect(identity.calls).toEqual([]);
+    },
+  );
 
   it.each([
     ['a number token', { token: 5, user: { id: 'u' } }],
@@ -498,7 +564,9 @@ describe('signing in and out', () => {
   });
 
   it('reads an exchange answer wrapped in data', async () => {
-    backEnd.answerOnce('POST', 'auth/firebase', { body: { data: { token: 'abc', user: { id: 'u-9', role: 'nurse' } } } });
+    backEnd.answerOnce('POST', 'auth/firebase', {
+      body: { data: { token: 'abc', user: { id: 'u-9', role: 'nurse' } } },
+    });
     const user = await harness().gateway.login('x@y.zz', 'pw');
     expect(user).toMatchObject({ id: 'u-9', role: 'nurse' });
   });
@@ -548,12 +616,14 @@ describe('signing in and out', () => {
   });
 
   it('never lets a late token write bring back a session that was signed out', async () => {
-    const { gateway, secure, preferences } = harness({ secure: new SlowSecureStore() });
+    const { gateway, secure, preferences, idle } = harness({ secure: new SlowSecureStore() });
     const account = backEnd.addAccount();
-    backEnd.answerOnce('POST', 'auth/firebase', { body: { token: backEnd.openSession(String(account.id)), user: account } });
+    backEnd.answerOnce('POST', 'auth/firebase', {
+      body: { token: backEnd.openSession(String(account.id)), user: account },
+    });
     await gateway.login('x@y.zz', 'pw');
     await gateway.clearSession();
-    await settle();
+    await idle();
     expect(secure.values.size + preferences.values.size).toBe(0);
   });
 });

@@ -21,6 +21,8 @@ export interface MemoryGatewayOptions {
   readonly identity?: IdentityClient;
   /** Default: an empty memory store. */
   readonly secure?: MemorySecureStore;
+  /** Default: an empty memory store. */
+  readonly preferences?: MemoryPreferenceStore;
   /** The session token a previous run left in the encrypted store. */
   readonly token?: string;
   /** The user text a previous run left in the preferences. */
@@ -40,7 +42,7 @@ export interface MemoryGateway {
 
 /** A REST client on `baseUrl` with memory stores, holding what a previous run stored when given. */
 export function memoryGateway(baseUrl: string, options: MemoryGatewayOptions = {}): MemoryGateway {
-  const preferences = new MemoryPreferenceStore();
+  const preferences = options.preferences ?? new MemoryPreferenceStore();
   const secure = options.secure ?? new MemorySecureStore();
   if (options.token !== undefined) secure.values.set(AUTH_TOKEN_KEY, options.token);
   if (options.user !== undefined) preferences.values.set(AUTH_USER_KEY, options.user);
@@ -74,7 +76,10 @@ export interface SignedInGatewayOptions extends Omit<MemoryGatewayOptions, 'toke
  * A REST client restored from the session of a new account the test back
  * end knows; the requests of the restore are forgotten.
  */
-export async function signedInGateway(backEnd: RestTestServer, options: SignedInGatewayOptions = {}): Promise<SignedInGateway> {
+export async function signedInGateway(
+  backEnd: RestTestServer,
+  options: SignedInGatewayOptions = {},
+): Promise<SignedInGateway> {
   const { fields = {}, baseUrl = backEnd.baseUrl, ...rest } = options;
   const account = backEnd.addAccount(fields);
   const token = backEnd.openSession(String(account.id));

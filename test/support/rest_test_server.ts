@@ -139,7 +139,11 @@ export class RestTestServer {
   readonly sessions = new Map<string, string>();
 
   private readonly routes: Route[] = [];
-  private readonly once: { readonly method: string; readonly path: string; readonly answer: TestAnswer | RouteHandler }[] = [];
+  private readonly once: {
+    readonly method: string;
+    readonly path: string;
+    readonly answer: TestAnswer | RouteHandler;
+  }[] = [];
   private readonly held = new Set<() => void>();
   private readonly sockets = new Set<Socket>();
   private accountCount = 0;
@@ -222,9 +226,10 @@ export class RestTestServer {
     this.held.clear();
   }
 
-  /** Forgets the recorded requests and lets every held answer go. */
+  /** Forgets the recorded requests and the unused `answerOnce` answers, and lets every held answer go. */
   reset(): void {
     this.requests.length = 0;
+    this.once.length = 0;
     this.release();
   }
 
@@ -296,7 +301,9 @@ export class RestTestServer {
       const idToken = typeof body.idToken === 'string' ? body.idToken : '';
       const identity = idToken === '' || this.verifyIdToken === null ? null : await this.verifyIdToken(idToken);
       if (identity === null) return { status: 401, body: { message: 'Jeton Firebase invalide.' } };
-      const profile = (typeof body.profile === 'object' && body.profile !== null ? body.profile : null) as WireMap | null;
+      const profile = (
+        typeof body.profile === 'object' && body.profile !== null ? body.profile : null
+      ) as WireMap | null;
       let account = [...this.accounts.values()].find((a) => a.firebaseUid === identity.uid);
       if (account === undefined) {
         const requested = typeof profile?.requestedRole === 'string' ? profile.requestedRole : null;
@@ -314,7 +321,11 @@ export class RestTestServer {
       }
       return { body: { token: this.openSession(String(account.id)), user: account } };
     });
-    this.route('GET', 'auth/me', this.signedIn((account) => ({ body: { data: { user: account } } })));
+    this.route(
+      'GET',
+      'auth/me',
+      this.signedIn((account) => ({ body: { data: { user: account } } })),
+    );
     this.route('POST', 'auth/logout', (request) => {
       const match = /^Bearer (.+)$/.exec(request.headers.authorization ?? '');
       if (match === null || !this.sessions.delete(match[1]!)) return { status: 401, body: {} };
@@ -346,7 +357,17 @@ export class RestTestServer {
       }
     }
     const headerNames = req.rawHeaders.filter((_, i) => i % 2 === 0).map((name) => name.toLowerCase());
-    const base = { method, path, rawPath: `${url.pathname}${url.search}`, query: url.searchParams, headers, headerNames, rawBody, json, form };
+    const base = {
+      method,
+      path,
+      rawPath: `${url.pathname}${url.search}`,
+      query: url.searchParams,
+      headers,
+      headerNames,
+      rawBody,
+      json,
+      form,
+    };
 
     const cors: Record<string, string> = {
       'Access-Control-Allow-Origin': headers.origin ?? '*',
@@ -386,7 +407,10 @@ export class RestTestServer {
 
     let answer: TestAnswer;
     try {
-      answer = handler === null ? { status: 404, body: { message: `Route inconnue : ${method} ${url.pathname}` } } : await handler(request, this);
+      answer =
+        handler === null
+          ? { status: 404, body: { message: `Route inconnue : ${method} ${url.pathname}` } }
+          : await handler(request, this);
     } catch (error) {
       answer = { status: 500, body: { message: `Erreur du serveur de test : ${String(error)}` } };
     }
@@ -404,7 +428,9 @@ export class RestTestServer {
           : Buffer.from(JSON.stringify(answer.body), 'utf8');
     res.writeHead(status, {
       ...cors,
-      ...(payload.length > 0 || answer.contentType !== undefined ? { 'Content-Type': answer.contentType ?? JSON_TYPE } : {}),
+      ...(payload.length > 0 || answer.contentType !== undefined
+        ? { 'Content-Type': answer.contentType ?? JSON_TYPE }
+        : {}),
       ...answer.headers,
     });
     res.end(payload);
@@ -412,7 +438,11 @@ export class RestTestServer {
 }
 
 async function readMultipart(body: Buffer, contentType: string): Promise<RecordedPart[]> {
-  const data = await new Request('http://127.0.0.1/', { method: 'POST', headers: { 'content-type': contentType }, body: new Uint8Array(body) }).formData();
+  const data = await new Request('http://127.0.0.1/', {
+    method: 'POST',
+    headers: { 'content-type': contentType },
+    body: new Uint8Array(body),
+  }).formData();
   const parts: RecordedPart[] = [];
   for (const [name, value] of data.entries()) {
     if (typeof value === 'string') parts.push({ name, value });

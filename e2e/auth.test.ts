@@ -195,6 +195,29 @@ describe('registration', () => {
     await t.page.goBack();
     await expect.poll(() => path()).toBe('/app');
     expect(await t.page.getByRole('button', { name: 'Finaliser l inscription' }).count()).toBe(0);
+    await t.page.getByRole('heading', { level: 1, name: 'Dashboard patient' }).waitFor();
+    expect(t.errors).toEqual([]);
+  });
+
+  it('registers a doctor into the three-entry menu, "Vérifier mon compte" shown', async () => {
+    await openRegistration();
+    await field('Nom complet').fill('Dr Joel Tshibangu');
+    await field('Telephone').fill('+243 813 222 111');
+    await field('Email').fill('joel.tshibangu@kelvora.test');
+    await field('Mot de passe').fill('secret1');
+    await field('Confirmer le mot de passe').fill('secret1');
+    await t.page.getByRole('combobox', { name: 'Role' }).click();
+    await t.page.getByRole('option', { name: 'Medecin', exact: true }).click();
+    await t.page.getByRole('button', { name: 'Finaliser l inscription' }).click();
+    await t.page.waitForURL((url) => url.pathname === '/app');
+    await t.page.getByRole('banner').getByText('Vérifier mon compte', { exact: true }).waitFor();
+    // On a phone the menu is the drawer.
+    await t.page.getByRole('button', { name: 'Ouvrir le menu de navigation' }).click();
+    const nav = t.page.getByRole('navigation', { name: 'Navigation de l’espace professionnel' });
+    await nav.waitFor();
+    const entries = (await nav.getByRole('button').allTextContents()).map((l) => l.trim());
+    expect(entries).toEqual(['Vérifier mon compte', 'Mon profil professionnel', 'Mon compte', 'Déconnexion']);
+    expect(await nav.locator('[aria-current="page"]').textContent()).toBe('Vérifier mon compte');
     expect(t.errors).toEqual([]);
   });
 });

@@ -31,10 +31,17 @@ export default defineConfig({
           name: 'e2e',
           include: ['e2e/**/*.test.ts'],
           environment: 'node',
-          globalSetup: ['e2e/support/global_setup.ts'],
+          // The identity emulator too: REST builds sign in through it.
+          globalSetup: [
+            'e2e/support/global_setup.ts',
+            'test/support/global_setup.ts',
+            'e2e/support/rest_builds_setup.ts',
+          ],
           testTimeout: 60_000,
           hookTimeout: 60_000,
-          fileParallelism: false,
+          // Each file drives its own browser against read-only builds and its own back ends.
+          fileParallelism: true,
+          maxWorkers: 4,
         },
       },
     ],

@@ -9,7 +9,8 @@ declare module 'vitest' {
   }
 }
 
-async function serve(outDir: string): Promise<{ server: PreviewServer; url: string }> {
+/** Serves a built folder with `vite preview` on 127.0.0.1 at a free port. */
+export async function serve(outDir: string): Promise<{ server: PreviewServer; url: string }> {
   const server = await preview({
     configFile: false,
     logLevel: 'warn',

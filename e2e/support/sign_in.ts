@@ -9,23 +9,24 @@ const SIGN_IN = {
 } as const;
 
 /**
- * Opens the application and goes, as a first-time visitor does, from the
- * public home to the sign-in screen ("Connexion" in its application bar).
+ * Opens the application (the demonstration build unless another address is
+ * given) and goes, as a first-time visitor does, from the public home to the
+ * sign-in screen ("Connexion" in its application bar).
  */
-export async function openSignIn(page: Page): Promise<void> {
-  await page.goto(baseUrl());
+export async function openSignIn(page: Page, address = baseUrl()): Promise<void> {
+  await page.goto(address);
   await page.getByRole('banner').getByRole('button', { name: SIGN_IN.heading, exact: true }).click();
   await page.getByRole('heading', { level: 1, name: SIGN_IN.heading, exact: true }).waitFor();
 }
 
 /**
- * Signs in with a seeded demonstration account: opens the application,
- * reaches the sign-in screen, picks the account whose e-mail is given in
+ * Signs in with a seeded demonstration account: opens the application
+ * (or the page at `address`), reaches the sign-in screen, picks the account whose e-mail is given in
  * "Tous les comptes de démonstration", presses "Se connecter" and waits for
  * the address "/app".
  */
-export async function signInAs(page: Page, email: string): Promise<void> {
-  await openSignIn(page);
+export async function signInAs(page: Page, email: string, address = baseUrl()): Promise<void> {
+  await openSignIn(page, address);
   const accounts = page.getByRole('button', { name: SIGN_IN.accounts });
   if ((await accounts.getAttribute('aria-expanded')) !== 'true') await accounts.click();
   await page.getByRole('button', { name: email }).click();

@@ -39,14 +39,15 @@ async function emulatorJson(path: string, body?: unknown): Promise<Record<string
   return (await response.json()) as Record<string, unknown>;
 }
 
-/** Creates an account directly at the emulator. */
-export async function createEmulatorAccount(email: string, password: string): Promise<void> {
+/** Creates an account directly at the emulator; its identifier ("localId"). */
+export async function createEmulatorAccount(email: string, password: string): Promise<string> {
   const answer = await emulatorJson('/identitytoolkit.googleapis.com/v1/accounts:signUp?key=test-api-key', {
     email,
     password,
     returnSecureToken: true,
   });
   if (typeof answer.localId !== 'string') throw new Error(`emulator sign-up failed: ${JSON.stringify(answer)}`);
+  return answer.localId;
 }
 
 /** The account an ID token belongs to, as the emulator holds it. */

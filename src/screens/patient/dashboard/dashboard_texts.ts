@@ -1,0 +1,22 @@
+/** The patient dashboard's texts. */
+export const DashboardTexts = {
+  greeting: (firstName: string) => 'Bonjour ' + firstName,
+  greetingSubtitle: 'Suivez vos indicateurs et gardez le cap sur votre sante.',
+  services: 'Paiements, examens et notifications',
+  localMode: 'Mode local',
+  heroTitle: 'Votre santé, un jour à la fois',
+  heroBody: 'Votre dossier, vos soins et vos traitements réunis au même endroit.',
+  findCare: 'Trouver des soins',
+  addMeasure: 'Ajouter une mesure',
+  carePath: 'Mon parcours de soins',
+  completion: (percent: number) => `Fiche médicale complétée à ${percent} %`,
+  stepProfile: '1. Compléter ma fiche médicale',
+  stepDocuments: '2. Rassembler mes examens',
+  stepPharmacy: '3. Commander en pharmacie',
+  documentCount: (count: number) => `${count} document(s)`,
+  orderCount: (count: number) => `${count} commande(s)`,
+  nextAppointment: 'Prochain rendez-vous',
+  noAppointment: 'Aucun rendez-vous programme',
+  quickActions: 'Actions rapides',
+  refreshing: 'Actualisation du tableau de bord',
+} as const;

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { CompleteProfileScreen } from '../auth/complete_profile_screen';
+import { PharmacyWorkspaceScreen } from '../workspace/pharmacy/pharmacy_workspace_screen';
 import { WorkspaceScreen } from '../workspace/workspace_screen';
 import { PatientShell } from './patient_shell';
-import { PharmacyWorkspaceEntry } from './pharmacy_workspace_entry';
 import { SignedOutPage, useSignedInUser } from './signed_in_guard';
 
 /**
@@ -17,7 +17,7 @@ export function AppShellScreen() {
   const [selectedKey, setSelectedKey] = useState('dashboard');
   if (user === null) return <SignedOutPage />;
   if (user.needsProfileCompletion) return <CompleteProfileScreen />;
-  if (user.role === 'pharmacist') return <PharmacyWorkspaceEntry />;
+  if (user.role === 'pharmacist') return <PharmacyWorkspaceScreen />;
   if (user.role !== 'patient') return <WorkspaceScreen />;
   return <PatientShell selectedKey={selectedKey} onSelect={setSelectedKey} />;
 }

@@ -1,0 +1,28 @@
+import { useCallback, useState, type ReactNode } from 'react';
+import Snackbar from '@mui/material/Snackbar';
+
+/** The toolkit's default snack-bar duration. */
+const SNACK_BAR_MILLIS = 4000;
+
+/**
+ * A snack bar that lives inside a dialog: the page's own messenger sits
+ * behind the dialog, hidden from assistive technology while it is open.
+ * Put `element` in the dialog.
+ */
+export function useDialogSnackBar(): { readonly element: ReactNode; readonly show: (text: string) => void } {
+  const [snack, setSnack] = useState<{ id: number; text: string } | null>(null);
+  const show = useCallback((text: string) => setSnack((old) => ({ id: (old?.id ?? 0) + 1, text })), []);
+  const element =
+    snack === null ? null : (
+      <Snackbar
+        key={snack.id}
+        open
+        message={snack.text}
+        autoHideDuration={SNACK_BAR_MILLIS}
+        onClose={(_event, reason) => {
+          if (reason !== 'clickaway') setSnack(null);
+        }}
+      />
+    );
+  return { element, show };
+}

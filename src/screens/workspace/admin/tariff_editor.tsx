@@ -1,0 +1,179 @@
+import { useEffect, useId, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import InputAdornment from '@mui/material/InputAdornment';
+import MenuItem from '@mui/material/MenuItem';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { tariffCategoryLabels, tariffModeLabels, type ServiceTariff } from '../../../models/service_tariff';
+import { useKelvora, type KelvoraView } from '../../../services/app_scope';
+import type { DialogDone } from '../workspace_dialogs';
+import { readOr } from '../workspace_dashboard_logic';
+import {
+  partnerChoices,
+  serviceChoices,
+  showsLinkHint,
+  tariffCurrency,
+  tariffDraft,
+  tariffFromDraft,
+  tariffPrice,
+  tariffSaveError,
+  type Choice,
+  type TariffDraft,
+} from './tariffs_logic';
+import { TariffsTexts as T } from './tariffs_texts';
+
+const selectController = (c: KelvoraView) => c;
+const selectUsers = (c: KelvoraView) => readOr(() => c.managedUsers, []);
+const selectServices = (c: KelvoraView) => readOr(() => c.adminTariffServices, []);
+
+const CATEGORY_CHOICES: readonly Choice[] = [...tariffCategoryLabels].map(([value, label]) => ({ value, label }));
+const MODE_CHOICES: readonly Choice[] = [...tariffModeLabels].map(([value, label]) => ({ value, label }));
+
+interface TariffEditorProps {
+  /** None for a new tariff. */
+  readonly tariff: ServiceTariff | null;
+  /** Closes with true once saved. */
+  readonly onClose: DialogDone<true>;
+}
+
+/** Adds or changes one tariff; a tap outside does not close it, nothing closes it while it saves. */
+export function TariffEditor({ tariff, onClose }: TariffEditorProps) {
+  const controller = useKelvora(selectController);
+  const users = useKelvora(selectUsers);
+  const services = useKelvora(selectServices);
+  const [draft, setDraft] = useState<TariffDraft>(() => tariffDraft(tariff));
+  const [errors, setErrors] = useState<{ name?: string; amount?: string }>({});
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const id = useId();
+  const currency = tariffCurrency(tariff);
+  const set = (changes: Partial<TariffDraft>) => setDraft((old) => ({ ...old, ...changes }));
+
+  const save = async () => {
+    const found = {
+      name: draft.name.trim() === '' ? T.nameRequired : undefined,
+      amount: tariffPrice(draft.amount) === null ? T.priceInvalid : undefined,
+    };
+    setErrors(found);
+    if (found.name !== undefined || found.amount !== undefined || saving) return;
+    setSaving(true);
+    setError(null);
+    try {
+      await controller.saveAdminTariff(tariffFromDraft(draft, tariff));
+      if (shown.current) onClose(true);
+    } catch (failure) {
+      if (shown.current) setError(tariffSaveError(failure));
+    } finally {
+      if (shown.current) setSaving(false);
+    }
+  };
+
+  const choice = (label: string, value: string, choices: readonly Choice[], onChange: (value: string) => void) => (
+    <TextField
+      select
+      fullWidth
+      label={label}
+      value={value}
+      disabled={saving}
+      onChange={(event) => onChange(event.target.value)}
+      slotProps={{ select: { renderValue: (v) => <Box sx={ellipsis}>{labelOf(choices, v as string)}</Box> } }}
+    >
+      {choices.map((c) => (
+        <MenuItem key={c.value} value={c.value}>
+          <Box sx={ellipsis}>{c.label}</Box>
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+
+  return (
+    <Dialog
+      open
+      onClose={(_event, reason) => {
+        if (reason !== 'backdropClick' && !saving) onClose(null);
+      }}
+      aria-labelledby={`${id}-title`}
+      scroll="paper"
+    >
+      <DialogTitle id={`${id}-title`}>{tariff === null ? T.editorNew : T.editorEdit}</DialogTitle>
+      <DialogContent>
+        <Box
+          component="form"
+          id={`${id}-form`}
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            void save();
+          }}
+          sx={{ width: 520, maxWidth: '100%', display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}
+        >
+          <TextField
+            label={T.name}
+            value={draft.name}
+            disabled={saving}
+            onChange={(event) => set({ name: event.target.value })}
+            error={errors.name !== undefined}
+            helperText={errors.name}
+            fullWidth
+          />
+          {choice(T.category, draft.category, CATEGORY_CHOICES, (category) => set({ category }))}
+          {draft.category === 'consultation' && choice(T.mode, draft.mode, MODE_CHOICES, (mode) => set({ mode }))}
+          <TextField
+            label={T.price(currency)}
+            value={draft.amount}
+            disabled={saving}
+            onChange={(event) => set({ amount: event.target.value })}
+            error={errors.amount !== undefined}
+            helperText={errors.amount}
+            fullWidth
+            slotProps={{
+              htmlInput: { inputMode: 'decimal' },
+              input: { endAdornment: <InputAdornment position="end">{currency}</InputAdornment> },
+            }}
+          />
+          {choice(T.partner, draft.provider, partnerChoices(users, draft.provider), (provider) => set({ provider }))}
+          {choice(T.service, draft.service, serviceChoices(services, draft.service), (service) => set({ service }))}
+          {showsLinkHint(draft) && <Typography variant="bodySmall">{T.linkHint}</Typography>}
+          <FormControlLabel
+            disabled={saving}
+            control={<Switch checked={draft.active} onChange={(event) => set({ active: event.target.checked })} />}
+            label={T.activeSwitch}
+          />
+          {error !== null && (
+            <Typography role="alert" sx={{ color: 'error.main' }}>
+              {error}
+            </Typography>
+          )}
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button disabled={saving} onClick={() => onClose(null)}>
+          {T.cancel}
+        </Button>
+        <Button variant="contained" type="submit" form={`${id}-form`} disabled={saving}>
+          {saving ? T.saving : T.save}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+
+function labelOf(choices: readonly Choice[], value: string): string {
+  return choices.find((c) => c.value === value)?.label ?? '';
+}

@@ -1,0 +1,53 @@
+import type { PaymentMethod } from '../../../services/platform_actions/finance';
+
+/** The texts of the finance screen. */
+export const FinanceTexts = {
+  signedOut: 'Connectez-vous pour consulter vos factures.',
+  refresh: 'Actualiser les factures',
+  loading: 'Chargement des factures',
+  loadFailed: 'Impossible de charger vos factures. Veuillez réessayer.',
+  retry: 'Réessayer',
+  patientTitle: 'Paiements et factures',
+  staffTitle: 'Finances et revenus',
+  subtitle: 'Factures, commissions et demandes de retrait de votre compte.',
+  requestWithdrawal: 'Demander un retrait',
+  dueTitle: (due: string) => `Montant à régler : ${due}`,
+  dueBody: 'Consultez les factures ci-dessous pour effectuer votre paiement.',
+  nothingDue: 'Aucun montant à régler pour le moment.',
+  paidTitle: (paid: string) => `Total payé : ${paid}`,
+  grossTitle: (paid: string) => `Revenus bruts : ${paid}`,
+  patientSummary: 'Vos factures et remboursements sont présentés ci-dessous.',
+  commissionLine: (amount: string) => `Commission Kelvora : ${amount}`,
+  netLine: (amount: string) => `Net : ${amount}`,
+  availableLine: (amount: string) => `Disponible au retrait : ${amount}`,
+  commissionPending: 'Le détail des commissions et du revenu net n’est pas encore disponible.',
+  noInvoiceTitle: 'Aucune facture disponible',
+  noInvoiceBody:
+    'Si vous venez de prendre rendez-vous, actualisez vos factures. Le tarif configuré s’applique aux nouvelles demandes ; il ne modifie pas les anciennes factures.',
+  methodToChoose: 'Moyen de paiement à choisir',
+  pay: 'Payer',
+  viewInvoice: 'Voir la facture',
+  refund: 'Rembourser',
+  withdrawalTitle: (amount: string) => `Retrait ${amount}`,
+  accountLine: (userId: string) => `Compte : ${userId}`,
+  processed: 'Traité',
+  pending: 'En attente',
+  processWithdrawal: 'Traiter le retrait',
+  invoiceDialog: 'Facture',
+  invoiceHeading: 'KELVORA — FACTURE',
+  amountLine: (amount: string) => `Montant : ${amount}`,
+  statusLine: (status: string) => `Statut : ${status}`,
+  modeLine: (method: string) => `Mode : ${method}`,
+  dateLine: (date: string) => `Date : ${date}`,
+  copy: 'Copier',
+  copied: 'Facture copiée.',
+  close: 'Fermer',
+  payDialog: (amount: string) => `Payer ${amount} · local`,
+  simulateFailure: 'Tester un échec de paiement',
+  localFailure: 'Échec local. Vous pouvez réessayer.',
+  localPaid: 'Paiement local enregistré.',
+  amountLabel: 'Montant en USD',
+} as const;
+
+/** The method a simulated failure is sent with. */
+export const FAILURE_METHOD: PaymentMethod = 'M-Pesa';

@@ -177,7 +177,7 @@ describe('the public home', () => {
 
     await main().getByRole('button', { name: 'Trouver un médecin' }).click();
     await t.page.getByRole('heading', { level: 1, name: 'Médecins' }).waitFor();
-    await t.page.getByText('Section en préparation.').waitFor();
+    await t.page.getByRole('heading', { name: 'Trouver un médecin' }).waitFor();
     await t.page.getByRole('button', { name: 'Retour' }).click();
     await t.page.getByRole('heading', { name: 'Kelvora RDC' }).waitFor();
     expect(path()).toBe('/welcome');

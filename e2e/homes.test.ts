@@ -65,10 +65,10 @@ describe('every seeded account lands on its home', () => {
     await page.context().close();
   });
 
-  it('the pharmacist lands on its workspace entry', async () => {
+  it('the pharmacist lands on the pharmacy workspace', async () => {
     const { page, errors } = await signedIn('pharmacie');
     await page.getByRole('heading', { level: 1, name: 'Pharmacie' }).waitFor();
-    await page.getByText('Section en préparation.').waitFor();
+    await page.getByRole('navigation', { name: 'Onglets de la pharmacie' }).waitFor();
     expect(errors).toEqual([]);
     await page.context().close();
   });

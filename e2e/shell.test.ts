@@ -7,7 +7,6 @@ import { signInAs } from './support/sign_in';
 
 const PATIENT = `patient@${DEMO_MAIL_DOMAIN}`;
 const MENU = 'Menu principal';
-const PENDING = 'Section en préparation.';
 const PHONE_ENTRIES = ['Mes services', 'Accueil', 'Suivi', 'RDV', 'Chat', 'Profil'];
 const WIDE_ENTRIES = [
   'Fiche médicale',
@@ -69,11 +68,10 @@ function namesOf(entries: Locator): Promise<string[]> {
 const entryNames = (nav: Locator) => namesOf(nav.getByRole('button'));
 const currentEntries = (nav: Locator) => namesOf(nav.locator('[aria-current="page"]'));
 
+// The section's own content is its screen's to test: the shell shows its title over it.
 async function expectSection(page: Page, title: string): Promise<void> {
   await page.getByRole('heading', { level: 1, name: title, exact: true }).waitFor();
-  const main = page.getByRole('main');
-  await main.getByRole('heading', { level: 2, name: title, exact: true }).waitFor();
-  await main.getByText(PENDING).waitFor();
+  await page.getByRole('main').waitFor();
 }
 
 describe.each(LAYOUTS)('the patient shell on a $name ($width wide)', (layout) => {
@@ -125,7 +123,7 @@ describe.each(LAYOUTS)('the patient shell on a $name ($width wide)', (layout) =>
     expect(await seriousViolations(page)).toEqual([]);
   });
 
-  it('shows a chosen section with its title and the temporary card', async () => {
+  it('shows a chosen section with its title', async () => {
     await menu(page).getByRole('button', { name: layout.pick, exact: true }).click();
     await expectSection(page, layout.picked);
     expect(await currentEntries(menu(page))).toEqual([layout.pick]);

@@ -1,4 +1,7 @@
 import type { ReactNode } from 'react';
+import { AppointmentModel } from '../models/appointment_model';
+import { DoctorModel } from '../models/doctor_model';
+import { VideoModel } from '../models/video_model';
 import { LoginScreen } from './auth/login_screen';
 import { RegisterScreen } from './auth/register_screen';
 import { OnboardingScreen } from './entry/onboarding_screen';
@@ -6,26 +9,57 @@ import { PublicHomeScreen } from './entry/public_home_screen';
 import { SplashScreen } from './entry/splash_screen';
 import type { PageRoute, RouteSettings } from './navigation/navigator';
 import { RouteNames, routeNameOf, type RouteName } from './route_names';
+import { AppointmentDetailScreen } from './patient/appointments/appointment_detail_screen';
+import { AiAssistantPage } from './patient/assistant/ai_assistant_screen';
+import { DoctorDetailScreen } from './patient/doctors/doctor_detail_screen';
+import { VideoDetailScreen } from './patient/videos/video_detail_screen';
+import { VideosPage } from './patient/videos/videos_screen';
+import { SubscriptionPage } from './patient/subscription/subscription_page';
 import { AppShellScreen } from './shell/app_shell_screen';
 
+/** How a route draws its page from the navigation's argument; null when the argument is not the record it needs. */
+type PageBuilder = (args: unknown) => (() => ReactNode) | null;
+
+/** A page that takes no argument. */
+const plain =
+  (render: () => ReactNode): PageBuilder =>
+  () =>
+    render;
+
+/** A detail page, built anew with its record. */
+function withRecord<T>(type: abstract new (...args: never[]) => T, render: (record: T) => ReactNode): PageBuilder {
+  return (args) => (args instanceof type ? () => render(args) : null);
+}
+
+const splash = () => <SplashScreen />;
+
 const SCREENS = {
-  '/': () => <SplashScreen />,
-  '/onboarding': () => <OnboardingScreen />,
-  '/welcome': () => <PublicHomeScreen />,
-  '/login': () => <LoginScreen />,
-  '/register': () => <RegisterScreen />,
-  '/app': () => <AppShellScreen />,
-} as const satisfies Record<RouteName, () => ReactNode>;
+  '/': plain(splash),
+  '/onboarding': plain(() => <OnboardingScreen />),
+  '/welcome': plain(() => <PublicHomeScreen />),
+  '/login': plain(() => <LoginScreen />),
+  '/register': plain(() => <RegisterScreen />),
+  '/app': plain(() => <AppShellScreen />),
+  '/appointment-detail': withRecord(AppointmentModel, (a) => <AppointmentDetailScreen appointment={a} />),
+  '/subscription': plain(() => <SubscriptionPage />),
+  '/doctor-detail': withRecord(DoctorModel, (d) => <DoctorDetailScreen doctor={d} />),
+  '/ai-assistant': plain(() => <AiAssistantPage />),
+  '/videos': plain(() => <VideosPage />),
+  '/video-detail': withRecord(VideoModel, (v) => <VideoDetailScreen video={v} />),
+} as const satisfies Record<RouteName, PageBuilder>;
 
 /**
  * The route table: the route names, and the page each one opens. A name
- * the table does not have, or none, opens the splash.
+ * the table does not have, or none, or a detail route without its record,
+ * opens the splash.
  */
 export const AppRoutes = {
   ...RouteNames,
   /** The page of a named navigation; never fails, an unknown name gives the splash. */
   onGenerateRoute: (settings: RouteSettings): PageRoute => {
     const name = routeNameOf(settings.name);
-    return { name, render: SCREENS[name] };
+    const render = SCREENS[name](settings.arguments);
+    // A detail route opened without its record (a bare address has none) gives the splash.
+    return render === null ? { name: RouteNames.splash, render: splash } : { name, render };
   },
 } as const;

@@ -6,6 +6,12 @@ export const RouteNames = {
   login: '/login',
   register: '/register',
   app: '/app',
+  appointmentDetail: '/appointment-detail',
+  subscription: '/subscription',
+  doctorDetail: '/doctor-detail',
+  aiAssistant: '/ai-assistant',
+  videos: '/videos',
+  videoDetail: '/video-detail',
 } as const;
 
 /** A route name that opens a page of its own. */

@@ -9,28 +9,20 @@ describe('routeNameOf', () => {
     ['/login', '/login'],
     ['/register', '/register'],
     ['/app', '/app'],
+    ['/appointment-detail', '/appointment-detail'],
+    ['/subscription', '/subscription'],
+    ['/doctor-detail', '/doctor-detail'],
+    ['/ai-assistant', '/ai-assistant'],
+    ['/videos', '/videos'],
+    ['/video-detail', '/video-detail'],
   ])('opens %s on its own page', (name, route) => {
     expect(routeNameOf(name)).toBe(route);
   });
 
-  it.each([
-    ['/app/'],
-    ['/APP'],
-    [' /app'],
-    ['app'],
-    ['/app?x=1'],
-    ['/unknown'],
-    [''],
-    [null],
-    [undefined],
-    // Detail routes without their screens yet, or opened from a bare address: no record.
-    ['/doctor-detail'],
-    ['/appointment-detail'],
-    ['/video-detail'],
-    ['/ai-assistant'],
-    ['/videos'],
-    ['/subscription'],
-  ])('opens the splash for %j', (name) => {
-    expect(routeNameOf(name)).toBe('/');
-  });
+  it.each([['/app/'], ['/APP'], [' /app'], ['app'], ['/app?x=1'], ['/unknown'], [''], [null], [undefined]])(
+    'opens the splash for %j',
+    (name) => {
+      expect(routeNameOf(name)).toBe('/');
+    },
+  );
 });

@@ -13,7 +13,7 @@ import { useKelvora } from '../../services/app_scope';
 import { RouteNames } from '../route_names';
 import { PageScaffold } from '../navigation/page_scaffold';
 import { useNavigator, useStillShown } from '../navigation/navigator';
-import { PendingSection } from '../pending_sections';
+import { DoctorsScreen } from '../patient/doctors/doctors_screen';
 import { InfoCard, WorkspaceList } from '../workspace/workspace_widgets';
 import { facilityCards, publicHomeWording } from './public_home_logic';
 import { PublicHomeTexts } from './public_home_texts';
@@ -45,7 +45,7 @@ export function PublicHomeScreen() {
   const openDoctors = () =>
     navigator.push(() => (
       <PageScaffold title={PublicHomeTexts.doctorsTitle}>
-        <PendingSection title={PublicHomeTexts.doctorsTitle} />
+        <DoctorsScreen />
       </PageScaffold>
     ));
   const toRegister = () => navigator.pushNamed(RouteNames.register);

@@ -1,9 +1,21 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import { ResponsiveLayout } from '../../core/widgets/responsive_layout';
-import { PendingSection } from '../pending_sections';
+import { AppointmentsScreen } from '../patient/appointments/appointments_screen';
+import { AiAssistantScreen } from '../patient/assistant/ai_assistant_screen';
+import { ChatScreen } from '../patient/chat/chat_screen';
+import { PatientDashboardScreen } from '../patient/dashboard/patient_dashboard_screen';
+import { DoctorsScreen } from '../patient/doctors/doctors_screen';
+import { MedicalDocumentsScreen } from '../patient/documents/medical_documents_screen';
+import { HealthRecordsScreen } from '../patient/health/health_records_screen';
+import { MedicalProfileScreen } from '../patient/medical_profile/medical_profile_screen';
+import { MedicinesScreen } from '../patient/medicines/medicines_screen';
+import { NearbyCareScreen } from '../patient/nearby/nearby_care_screen';
+import { PharmacyScreen } from '../patient/pharmacy/pharmacy_screen';
+import { PatientServicesScreen } from '../patient/services/patient_services_screen';
+import { SubscriptionScreen } from '../patient/subscription/subscription_screen';
+import { VideosScreen } from '../patient/videos/videos_screen';
 import { ProfileScreen } from '../profile/profile_screen';
-import { SECTION_TITLES, sectionForKey, type SectionKey } from './patient_sections';
+import { HospitalWorkspaceScreen } from '../workspace/hospital/hospital_workspace_screen';
+import { sectionForKey, type SectionKey } from './patient_sections';
 
 /** What the shell hands its sections. */
 export interface SectionContext {
@@ -11,36 +23,25 @@ export interface SectionContext {
   readonly onDashboardAction: (key: string) => void;
 }
 
-/** The temporary page of a section whose screen is still to come. */
-function PendingPage({ sectionKey }: { readonly sectionKey: SectionKey }) {
-  return (
-    <Box sx={{ p: `${ResponsiveLayout.pagePadding()}px` }}>
-      <PendingSection title={SECTION_TITLES[sectionKey]} />
-    </Box>
-  );
-}
-
-const pending = (sectionKey: SectionKey) => () => <PendingPage sectionKey={sectionKey} />;
-
 type SectionViewBuilder = (context: SectionContext) => ReactNode;
 
-/** The view of each patient section; each screen takes its entry's place as it lands. */
+/** The view of each patient section. */
 const SECTION_VIEWS: Readonly<Record<SectionKey, SectionViewBuilder>> = {
-  dashboard: pending('dashboard'),
-  services: pending('services'),
-  'medical-profile': pending('medical-profile'),
-  documents: pending('documents'),
-  hospital: pending('hospital'),
-  pharmacy: pending('pharmacy'),
-  nearby: pending('nearby'),
-  health: pending('health'),
-  medicines: pending('medicines'),
-  appointments: pending('appointments'),
-  doctors: pending('doctors'),
-  chat: pending('chat'),
-  ai: pending('ai'),
-  videos: pending('videos'),
-  subscription: pending('subscription'),
+  dashboard: ({ onDashboardAction }) => <PatientDashboardScreen onNavigate={onDashboardAction} />,
+  services: () => <PatientServicesScreen />,
+  'medical-profile': () => <MedicalProfileScreen />,
+  documents: () => <MedicalDocumentsScreen />,
+  hospital: () => <HospitalWorkspaceScreen patientView />,
+  pharmacy: () => <PharmacyScreen />,
+  nearby: () => <NearbyCareScreen />,
+  health: () => <HealthRecordsScreen />,
+  medicines: () => <MedicinesScreen />,
+  appointments: () => <AppointmentsScreen />,
+  doctors: () => <DoctorsScreen />,
+  chat: () => <ChatScreen />,
+  ai: () => <AiAssistantScreen />,
+  videos: () => <VideosScreen />,
+  subscription: () => <SubscriptionScreen />,
   profile: () => <ProfileScreen />,
 };
 

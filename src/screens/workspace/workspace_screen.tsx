@@ -24,9 +24,27 @@ import { ThemeModeButton } from '../../core/widgets/theme_mode_button';
 import type { UserModel } from '../../models/user_model';
 import { useKelvora } from '../../services/app_scope';
 import { useNavigator, useStillShown } from '../navigation/navigator';
-import { PendingSection } from '../pending_sections';
 import { ProfileScreen } from '../profile/profile_screen';
+import { AdminProductsScreen } from './admin/admin_products_screen';
+import { AdminSettingsScreen } from './admin/admin_settings_screen';
+import { AdminTariffsScreen } from './admin/admin_tariffs_screen';
+import { AdminUsersScreen } from './admin/admin_users_screen';
+import { AuditScreen } from './admin/audit_screen';
+import { VerificationScreen } from './admin/verification_screen';
+import { FinanceScreen } from './finance/finance_screen';
+import {
+  NotificationsScreen,
+  PublicationsScreen,
+  ReferralsScreen,
+  SupportScreen,
+} from './communication/communication_screens';
+import { OrganizationServicesScreen } from './organization/organization_services_screen';
+import { OrganizationTeamScreen } from './organization/organization_team_screen';
+import { ProfessionalProfileScreen } from './organization/professional_profile_screen';
+import { ProfessionalVerificationScreen } from './verification/professional_verification_screen';
 import { AdminAppointments, WorkspaceDashboard } from './workspace_dashboard';
+import { DoctorWorkspaceScreen } from './doctor/doctor_workspace_screen';
+import { HospitalWorkspaceScreen } from './hospital/hospital_workspace_screen';
 import { WorkspaceFrameTexts as T } from './workspace_frame_texts';
 import { WORKSPACE_ICONS } from './workspace_icons';
 import { menuFor, shownEntry, type WorkspaceMenuEntry, type WorkspaceSectionKey } from './workspace_menu';
@@ -217,20 +235,52 @@ function PageArea({ user, entry, onSelect }: PageAreaProps) {
   return <Box key={`${entry.key}-${entry.label}`}>{sectionPage(user, entry, onSelect)}</Box>;
 }
 
-/** The page of a section; the sections whose screens are still to come show the temporary card. */
+/** The page of a section. */
 function sectionPage(user: UserModel, entry: WorkspaceMenuEntry, onSelect: (key: string) => void): ReactNode {
   switch (entry.key) {
     case 'dashboard':
       return user.role === 'hospital' ? (
-        <PendingSection title={entry.label} />
+        <HospitalWorkspaceScreen patientView={false} />
       ) : (
         <WorkspaceDashboard user={user} onSelect={onSelect} />
       );
+    case 'hospital':
+      return <HospitalWorkspaceScreen patientView={false} />;
+    case 'appointments':
+      return <DoctorWorkspaceScreen patientsMode={false} />;
+    case 'patients':
+      return <DoctorWorkspaceScreen patientsMode />;
     case 'appointments-admin':
       return <AdminAppointments />;
+    case 'users':
+      return <AdminUsersScreen />;
+    case 'verification':
+      return user.role === 'admin' ? <VerificationScreen /> : <ProfessionalVerificationScreen />;
+    case 'settings':
+      return <AdminSettingsScreen />;
+    case 'products':
+      return <AdminProductsScreen />;
+    case 'tariffs':
+      return <AdminTariffsScreen />;
+    case 'audit':
+      return <AuditScreen />;
+    case 'finance':
+      return <FinanceScreen />;
     case 'profile':
       return <ProfileScreen />;
-    default:
-      return <PendingSection title={entry.label} />;
+    case 'referrals':
+      return <ReferralsScreen />;
+    case 'services':
+      return <OrganizationServicesScreen publicCatalogue={false} />;
+    case 'team':
+      return <OrganizationTeamScreen />;
+    case 'notifications':
+      return <NotificationsScreen />;
+    case 'support':
+      return <SupportScreen />;
+    case 'publications':
+      return <PublicationsScreen />;
+    case 'professional':
+      return <ProfessionalProfileScreen />;
   }
 }

@@ -80,7 +80,7 @@ export function useEditorForm<K extends string>(fields: readonly EditorFieldFiel
 const ACTION_PREFIXES = ['Bad state: ', 'Invalid argument(s): ', 'Exception: '];
 
 /** The text a failed action shows: its text form less one leading state, argument or plain prefix. */
-function actionErrorText(error: unknown): string {
+export function actionErrorText(error: unknown): string {
   return stripLeadingPrefix(userErrorText(error), ACTION_PREFIXES);
 }
 

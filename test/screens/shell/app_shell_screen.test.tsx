@@ -107,7 +107,7 @@ describe('signing out of the patient shell', () => {
     await signInDemo(controller, SEEDED_MAILBOX.patient);
     mount(controller);
     const main = await screen.findByRole('main');
-    expect(within(main).getByText('Section en préparation.')).toBeTruthy();
+    expect(await screen.findAllByRole('heading', { name: 'Dashboard patient' })).not.toHaveLength(0);
     expect(screen.queryByRole('progressbar', { name: 'Chargement en cours' })).toBeNull();
 
     api.signOutGate = gate();

@@ -1,0 +1,27 @@
+/** The French texts of the professional's own verification file and its sending dialog. */
+export const VerificationTexts = {
+  title: 'Vérifier mon compte professionnel',
+  subtitle: 'Envoyez vos justificatifs pour faire vérifier votre compte par l’équipe Kelvora.',
+  submitFiles: 'Soumettre mes justificatifs',
+  cardTitle: 'Mon dossier',
+  verified: 'Votre compte professionnel est vérifié.',
+  refused:
+    'Votre dossier nécessite des corrections. Consultez le motif ci-dessous et envoyez vos justificatifs à nouveau.',
+  pending: 'Votre dossier est en cours de vérification par notre équipe.',
+  numberLine: (number: string) => `Numéro professionnel : ${number}`,
+  documentsLine: (count: number) => (count >= 2 ? `${count} documents envoyés` : `${count} document envoyé`),
+  teamMessage: (reason: string) => `Message de l’équipe : ${reason}`,
+  dialogTitle: 'Soumettre mon dossier professionnel',
+  numberField: 'Numéro d’ordre / autorisation',
+  diplomaCaption: 'Diplôme / autorisation professionnelle',
+  pickDiploma: 'Sélectionner le diplôme',
+  identityCaption: 'Pièce d’identite',
+  pickIdentity: 'Sélectionner la pièce d’identite',
+  fileNote: 'PDF, JPG ou PNG. Maximum 10 Mo par fichier.',
+  cancel: 'Annuler',
+  send: 'Soumettre à l’administration',
+  sending: 'Envoi en cours...',
+  badFile: 'Choisissez un fichier PDF ou une image de moins de 10 Mo.',
+  unreadable: 'Impossible de lire le fichier. Veuillez réessayer.',
+  incomplete: 'Renseignez votre numéro professionnel et sélectionnez les deux justificatifs.',
+} as const;

@@ -1,46 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import type { Locator } from 'playwright-core';
 import { DEMO_MAIL_DOMAIN } from '../src/api/demo_seed';
 import { seriousViolations } from './support/accessibility';
-import { signInAs } from './support/sign_in';
+import { signInAs, submitDemoAccount } from './support/sign_in';
 import { freshPagePerTest } from './support/test_page';
+import { SAVED, workspacePage } from './support/workspace_page';
 
 const ADMIN = `admin@${DEMO_MAIL_DOMAIN}`;
 const DOCTOR = `medecin@${DEMO_MAIL_DOMAIN}`;
 const PATIENT = `patient@${DEMO_MAIL_DOMAIN}`;
-const WORKSPACE_MENU = 'Navigation de l’espace professionnel';
-const SAVED = 'Modification enregistrée.';
 
 const t = freshPagePerTest({ viewport: { width: 1280, height: 900 } });
 
-const main = () => t.page.getByRole('main').filter({ visible: true });
-const dialog = () => t.page.getByRole('dialog');
-// A card: its title heading and, beside it, the status, the body and the buttons.
-const card = (title: string) => main().getByRole('heading', { level: 2, name: title, exact: true }).locator('xpath=..');
-const cardTitles = async () => (await main().getByRole('heading', { level: 2 }).allTextContents()).map((s) => s.trim());
-const buttonsOf = async (locator: Locator) =>
-  (await locator.getByRole('button').allTextContents()).map((text) => text.trim());
-const snack = (text: string) => t.page.getByRole('alert').filter({ hasText: text });
-
-async function openSection(label: string): Promise<void> {
-  await t.page
-    .getByRole('navigation', { name: WORKSPACE_MENU })
-    .getByRole('button', { name: label, exact: true })
-    .click();
-}
-
-/** Signs out of the workspace and goes back to the sign-in screen, keeping the page (and the demonstration data). */
-async function signOut(): Promise<void> {
-  await t.page.getByRole('button', { name: 'Déconnexion', exact: true }).click();
-  await t.page.getByRole('heading', { level: 1, name: 'Connexion', exact: true }).waitFor();
-}
-
-async function signInHere(email: string): Promise<void> {
-  const accounts = t.page.getByRole('button', { name: 'Tous les comptes de démonstration' });
-  if ((await accounts.getAttribute('aria-expanded')) !== 'true') await accounts.click();
-  await t.page.getByRole('button', { name: email }).click();
-  await t.page.getByRole('button', { name: 'Se connecter', exact: true }).click();
-}
+const { main, dialog, card, cardTitles, buttonsOf, snack, openSection, signOut } = workspacePage(t);
+const signInHere = (email: string) => submitDemoAccount(t.page, email);
 
 describe('users and plans', () => {
   it('the administrator suspends a doctor, who is then refused at sign-in, and changes a plan', async () => {

@@ -1,16 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import type { Locator } from 'playwright-core';
 import { DEMO_MAIL_DOMAIN } from '../src/api/demo_seed';
 import { seriousViolations } from './support/accessibility';
 import { freshPagePerTest } from './support/test_page';
 import { signInAs } from './support/sign_in';
+import { SAVED, workspacePage } from './support/workspace_page';
 
 const DOCTOR = `medecin@${DEMO_MAIL_DOMAIN}`;
 const CARDIOLOGIST = `cardiologue@${DEMO_MAIL_DOMAIN}`;
 const PATIENT = `patient@${DEMO_MAIL_DOMAIN}`;
 const HOSPITAL = `hopital@${DEMO_MAIL_DOMAIN}`;
-const WORKSPACE_MENU = 'Navigation de l’espace professionnel';
-const SAVED = 'Modification enregistrée.';
 const NEEDS_SERVER = 'Bad state: Le mode hôpital nécessite le serveur. Configurez API_BASE_URL.';
 
 const t = freshPagePerTest({ viewport: { width: 1280, height: 900 } }, async (context) => {
@@ -18,32 +16,7 @@ const t = freshPagePerTest({ viewport: { width: 1280, height: 900 } }, async (co
   await context.clock.install();
 });
 
-const main = () => t.page.getByRole('main').filter({ visible: true });
-const dialog = () => t.page.getByRole('dialog');
-// A card's content: its title heading and, beside it, the status, the body and the buttons.
-const card = (patientName: string) =>
-  main().getByRole('heading', { level: 2, name: patientName, exact: true }).locator('xpath=..');
-const buttonsOf = async (locator: Locator) =>
-  (await locator.getByRole('button').allTextContents()).map((text) => text.trim());
-const snack = (text: string) => t.page.getByRole('alert').filter({ hasText: text });
-
-async function openSection(label: string): Promise<void> {
-  await t.page
-    .getByRole('navigation', { name: WORKSPACE_MENU })
-    .getByRole('button', { name: label, exact: true })
-    .click();
-}
-
-/** Signs out of the workspace and in as another seeded account, keeping the page (and the demonstration data). */
-async function switchTo(email: string): Promise<void> {
-  await t.page.getByRole('button', { name: 'Déconnexion', exact: true }).click();
-  await t.page.getByRole('heading', { level: 1, name: 'Connexion', exact: true }).waitFor();
-  const accounts = t.page.getByRole('button', { name: 'Tous les comptes de démonstration' });
-  if ((await accounts.getAttribute('aria-expanded')) !== 'true') await accounts.click();
-  await t.page.getByRole('button', { name: email }).click();
-  await t.page.getByRole('button', { name: 'Se connecter', exact: true }).click();
-  await t.page.waitForURL((url) => url.pathname === '/app');
-}
+const { main, dialog, card, buttonsOf, snack, openSection, switchTo } = workspacePage(t);
 
 describe('the doctor’s appointments', () => {
   it('refuses to confirm an unpaid request, then refuses the appointment; the patient sees it cancelled', async () => {

@@ -1,10 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import type { SignInAccount } from '../test/support/rest_areas/account';
+import { describe, expect, it } from 'vitest';
 import { installPatientFileArea, type PatientFileArea } from '../test/support/rest_areas/patient_file';
 import { seriousViolations } from './support/accessibility';
-import { collectErrors, launchBrowser } from './support/browser';
-import { signInRest, startRestApp, type RestApp } from './support/rest_app';
+import { signInRest } from './support/rest_app';
+import { restPatientPerTest } from './support/rest_patient_page';
 
 const MENU = 'Menu principal';
 
@@ -18,54 +16,31 @@ const SERVER_DOCUMENT = {
   content: '',
 };
 
-let browser: Browser;
-let app: RestApp<PatientFileArea>;
-let context: BrowserContext;
-let page: Page;
-let errors: string[];
-let patient: SignInAccount;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  app = await startRestApp({ areas: installPatientFileArea });
+const t = restPatientPerTest<PatientFileArea>({
+  areas: installPatientFileArea,
+  patient: { role: 'patient', fullName: 'Nadia Kalala' },
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
-beforeEach(async () => {
-  await context?.close();
-  patient = await app.accounts.addSignInAccount({ role: 'patient', fullName: 'Nadia Kalala' });
-  context = await browser.newContext({ locale: 'fr-FR', viewport: { width: 1280, height: 900 } });
-  page = await context.newPage();
-  errors = collectErrors(page);
-});
-
-const main = () => page.getByRole('main');
-const dialog = () => page.getByRole('dialog');
+const main = () => t.page.getByRole('main');
+const dialog = () => t.page.getByRole('dialog');
 const field = (label: string) => main().getByLabel(label, { exact: true });
 const card = (title: string) => main().getByRole('article', { name: title, exact: true });
 
 async function openSection(entry: string, heading: string): Promise<void> {
-  await page.getByRole('navigation', { name: MENU }).getByRole('button', { name: entry, exact: true }).click();
+  await t.page.getByRole('navigation', { name: MENU }).getByRole('button', { name: entry, exact: true }).click();
   await main().getByRole('heading', { level: 2, name: heading, exact: true }).waitFor();
 }
 
 /** The patient's file as the back end holds it. */
 function storedPatientHalf(): Record<string, unknown> {
-  return app.appState.states.get(patient.id)?.patient ?? {};
+  return t.app.appState.states.get(t.patient.id)?.patient ?? {};
 }
-
-/** What the page logged, less the browser's own lines for refused requests. */
-const pageErrors = () => errors.filter((e) => !e.startsWith('Failed to load resource'));
 
 describe('the medical documents on the REST back end', () => {
   it('uploads the chosen file as the multipart part "file" and lists the document the server returns', async () => {
-    app.appState.states.set(patient.id, {
+    t.app.appState.states.set(t.patient.id, {
       patient: {
-        userId: patient.id,
+        userId: t.patient.id,
         profile: {},
         documents: [
           {
@@ -83,7 +58,7 @@ describe('the medical documents on the REST back end', () => {
       },
       platform: { invoices: [] },
     });
-    await signInRest(page, app, patient);
+    await signInRest(t.page, t.app, t.patient);
     await openSection('Examens', 'Mes examens et ordonnances');
     // Shown as text, the markup included.
     await card('Résultat <script>').getByText('Glycémie : 1,10 g/L', { exact: false }).waitFor();
@@ -102,11 +77,11 @@ describe('the medical documents on the REST back end', () => {
     expect(await add.isEnabled()).toBe(true);
     await dialog().getByLabel('Titre du document').fill(' Ordonnance du Dr Ilunga ');
     await dialog().getByRole('combobox', { name: 'Type' }).click();
-    await page.getByRole('option', { name: 'Ordonnance', exact: true }).click();
+    await t.page.getByRole('option', { name: 'Ordonnance', exact: true }).click();
     await dialog().getByRole('checkbox', { name: 'Partager avec mon équipe soignante' }).check();
 
     // The upload waits for the test: the screen shows it on its way.
-    app.backEnd.answerOnce('POST', 'me/documents', {
+    t.app.backEnd.answerOnce('POST', 'me/documents', {
       hang: true,
       status: 201,
       body: { data: { ...SERVER_DOCUMENT, title: 'Ordonnance du Dr Ilunga', fileName: 'ordonnance.pdf' } },
@@ -116,16 +91,16 @@ describe('the medical documents on the REST back end', () => {
     await sending.waitFor();
     expect(await sending.isDisabled()).toBe(true);
     await main().getByText('Le fichier est transmis au serveur sécurisé.', { exact: true }).waitFor();
-    expect(await seriousViolations(page)).toEqual([]);
-    app.backEnd.release();
-    await page.getByText('Document envoyé au serveur.', { exact: true }).waitFor();
+    expect(await seriousViolations(t.page)).toEqual([]);
+    t.app.backEnd.release();
+    await t.page.getByText('Document envoyé au serveur.', { exact: true }).waitFor();
     await card('Ordonnance du Dr Ilunga').getByText('ordonnance.pdf', { exact: true }).waitFor();
     expect(await main().getByRole('button', { name: 'Ordonnance', exact: true }).getAttribute('aria-pressed')).toBe(
       'true',
     );
     expect(await main().getByRole('button', { name: 'Ajouter un document', exact: true }).isEnabled()).toBe(true);
 
-    const [upload] = app.backEnd.requestsTo('POST', 'me/documents');
+    const [upload] = t.app.backEnd.requestsTo('POST', 'me/documents');
     expect(upload!.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     const parts = upload!.form!;
     const file = parts.find((p) => p.name === 'file')!;
@@ -137,12 +112,12 @@ describe('the medical documents on the REST back end', () => {
       partner: 'false',
       consent: 'true',
     });
-    expect(await page.evaluate(() => 'injected' in window)).toBe(false);
-    expect(pageErrors()).toEqual([]);
+    expect(await t.page.evaluate(() => 'injected' in window)).toBe(false);
+    expect(t.pageErrors()).toEqual([]);
   });
 
   it('refuses an empty file in French and keeps the list as it was', async () => {
-    await signInRest(page, app, patient);
+    await signInRest(t.page, t.app, t.patient);
     await openSection('Examens', 'Mes examens et ordonnances');
     await main().getByText('Aucun document dans cette catégorie.', { exact: true }).waitFor();
     await main().getByRole('button', { name: 'Ajouter un document', exact: true }).click();
@@ -151,18 +126,18 @@ describe('the medical documents on the REST back end', () => {
       .setInputFiles({ name: 'vide.png', mimeType: 'image/png', buffer: Buffer.alloc(0) });
     await dialog().getByText('vide.png (0 octets)', { exact: true }).waitFor();
     await dialog().getByLabel('Titre du document').fill('Radio');
-    const uploads = app.backEnd.requestsTo('POST', 'me/documents').length;
+    const uploads = t.app.backEnd.requestsTo('POST', 'me/documents').length;
     await dialog().getByRole('button', { name: 'Ajouter', exact: true }).click();
-    await page.getByText('Sélectionnez un fichier avant de l’envoyer.', { exact: true }).waitFor();
+    await t.page.getByText('Sélectionnez un fichier avant de l’envoyer.', { exact: true }).waitFor();
     await main().getByText('Aucun document dans cette catégorie.', { exact: true }).waitFor();
-    expect(app.backEnd.requestsTo('POST', 'me/documents')).toHaveLength(uploads);
-    expect(pageErrors()).toEqual([]);
+    expect(t.app.backEnd.requestsTo('POST', 'me/documents')).toHaveLength(uploads);
+    expect(t.pageErrors()).toEqual([]);
   });
 });
 
 describe('the medical form on the REST back end', () => {
   it('keeps the saved answers across a reload of the page', async () => {
-    await signInRest(page, app, patient);
+    await signInRest(t.page, t.app, t.patient);
     await openSection('Fiche médicale', 'Ma fiche médicale');
     expect(
       await main()
@@ -172,14 +147,14 @@ describe('the medical form on the REST back end', () => {
     await field('Prénom').fill(' Nadia ');
     await field('Taille (cm)').fill('172,5');
     await field('Date de naissance (JJ/MM/AAAA)').fill('29/02/2000');
-    const saves = app.backEnd.requestsTo('POST', 'me/app-state').length;
+    const saves = t.app.backEnd.requestsTo('POST', 'me/app-state').length;
     await main().getByRole('button', { name: 'Enregistrer', exact: true }).click();
-    await page.getByText('Fiche enregistrée sur le serveur.', { exact: true }).waitFor();
-    expect(app.backEnd.requestsTo('POST', 'me/app-state').length).toBeGreaterThan(saves);
+    await t.page.getByText('Fiche enregistrée sur le serveur.', { exact: true }).waitFor();
+    expect(t.app.backEnd.requestsTo('POST', 'me/app-state').length).toBeGreaterThan(saves);
     expect(storedPatientHalf().profile).toMatchObject({ firstName: 'Nadia', height: '172,5', birthDate: '29/02/2000' });
 
-    await page.reload();
-    await page.waitForURL((url) => url.pathname === '/app');
+    await t.page.reload();
+    await t.page.waitForURL((url) => url.pathname === '/app');
     await openSection('Fiche médicale', 'Ma fiche médicale');
     expect(
       await main()
@@ -189,18 +164,18 @@ describe('the medical form on the REST back end', () => {
     expect(await field('Prénom').inputValue()).toBe('Nadia');
     expect(await field('Taille (cm)').inputValue()).toBe('172,5');
     expect(await field('Date de naissance (JJ/MM/AAAA)').inputValue()).toBe('29/02/2000');
-    expect(pageErrors()).toEqual([]);
+    expect(t.pageErrors()).toEqual([]);
   });
 
   it('sends the user to sign-in when the save meets a 401, and says nothing was saved', async () => {
-    await signInRest(page, app, patient);
+    await signInRest(t.page, t.app, t.patient);
     await openSection('Fiche médicale', 'Ma fiche médicale');
     await field('Prénom').fill('Nadia');
-    app.backEnd.answerOnce('POST', 'me/app-state', { status: 401, body: {} });
+    t.app.backEnd.answerOnce('POST', 'me/app-state', { status: 401, body: {} });
     await main().getByRole('button', { name: 'Enregistrer', exact: true }).click();
-    await page.getByRole('heading', { level: 1, name: 'Connexion', exact: true }).waitFor();
-    await expect.poll(() => page.getByRole('alert').textContent()).toContain('Session');
-    expect(await page.getByText('Fiche enregistrée sur le serveur.', { exact: true }).count()).toBe(0);
+    await t.page.getByRole('heading', { level: 1, name: 'Connexion', exact: true }).waitFor();
+    await expect.poll(() => t.page.getByRole('alert').textContent()).toContain('Session');
+    expect(await t.page.getByText('Fiche enregistrée sur le serveur.', { exact: true }).count()).toBe(0);
     expect(storedPatientHalf().profile ?? {}).toEqual({});
   });
 });

@@ -1,12 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import type { SignInAccount } from '../test/support/rest_areas/account';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { installPaymentsArea, type PaymentsArea } from '../test/support/rest_areas/payments';
 import { installPharmacyArea, wireProduct, type PharmacyArea } from '../test/support/rest_areas/pharmacy';
 import type { RestTestServer, WireMap } from '../test/support/rest_test_server';
 import { seriousViolations } from './support/accessibility';
-import { collectErrors, launchBrowser } from './support/browser';
-import { signInRest, startRestApp, type RestApp } from './support/rest_app';
+import { signInRest } from './support/rest_app';
+import { restPatientPerTest } from './support/rest_patient_page';
 
 const MENU = 'Menu principal';
 const CHECKOUT_ORIGIN = 'https://paiement.kelvora.test';
@@ -65,61 +63,43 @@ function installAreas(backEnd: RestTestServer): Areas {
   return { pharmacy, payments };
 }
 
-let browser: Browser;
-let app: RestApp<Areas>;
-let context: BrowserContext;
-let page: Page;
-let errors: string[];
-let patient: SignInAccount;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  app = await startRestApp({ areas: installAreas });
+const t = restPatientPerTest<Areas>({
+  areas: installAreas,
+  patient: { role: 'patient', fullName: 'Nadia Kalala', phone: '+243810000001' },
+  prepare: async (context, app) => {
+    // The provider's hosted page is reached through the test back end.
+    await context.route(`${CHECKOUT_ORIGIN}/**`, async (route) => {
+      const path = new URL(route.request().url()).pathname.slice(1);
+      await route.fulfill({ response: await route.fetch({ url: app.backEnd.baseUrl + path }) });
+    });
+  },
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
-beforeEach(async () => {
-  await context?.close();
-  app.areas.pharmacy.catalogs.set(PHARMACY.id, [AMOXICILLIN, PARACETAMOL]);
-  patient = await app.accounts.addSignInAccount({ role: 'patient', fullName: 'Nadia Kalala', phone: '+243810000001' });
-  app.appState.states.set(patient.id, {
-    patient: { userId: patient.id, profile: {}, documents: [PRESCRIPTION], orders: [] },
+beforeEach(() => {
+  t.app.areas.pharmacy.catalogs.set(PHARMACY.id, [AMOXICILLIN, PARACETAMOL]);
+  t.app.appState.states.set(t.patient.id, {
+    patient: { userId: t.patient.id, profile: {}, documents: [PRESCRIPTION], orders: [] },
     platform: { invoices: [] },
   });
-  context = await browser.newContext({ locale: 'fr-FR', viewport: { width: 1280, height: 900 } });
-  // The provider's hosted page is reached through the test back end.
-  await context.route(`${CHECKOUT_ORIGIN}/**`, async (route) => {
-    const path = new URL(route.request().url()).pathname.slice(1);
-    await route.fulfill({ response: await route.fetch({ url: app.backEnd.baseUrl + path }) });
-  });
-  page = await context.newPage();
-  errors = collectErrors(page);
 });
 
-const main = () => page.getByRole('main');
+const main = () => t.page.getByRole('main');
 const product = (name: string) => main().getByRole('group', { name, exact: true });
 const orderCard = (id: string) => main().getByRole('article', { name: `${PHARMACY.name} · ${id}`, exact: true });
-const snackBar = () => page.getByRole('alert').filter({ hasText: /Commande|passerelle|Délai/ });
+const snackBar = () => t.page.getByRole('alert').filter({ hasText: /Commande|passerelle|Délai/ });
 const submit = () => main().getByRole('button', { name: 'Confirmer la demande et obtenir le devis' });
-const ownOrders = () => app.areas.pharmacy.orders.filter((o) => o.patientId === patient.id);
-const ownRequests = () => app.areas.pharmacy.orderRequests.slice(requestsBefore);
+const ownOrders = () => t.app.areas.pharmacy.orders.filter((o) => o.patientId === t.patient.id);
+const ownRequests = () => t.app.areas.pharmacy.orderRequests.slice(requestsBefore);
 let requestsBefore = 0;
 
-/** What the page logged, less the browser's own lines for refused requests. */
-const pageErrors = () => errors.filter((e) => !e.startsWith('Failed to load resource'));
-
 async function openPharmacy(): Promise<void> {
-  await page.getByRole('navigation', { name: MENU }).getByRole('button', { name: 'Pharmacie', exact: true }).click();
+  await t.page.getByRole('navigation', { name: MENU }).getByRole('button', { name: 'Pharmacie', exact: true }).click();
   await main().getByRole('heading', { name: 'Ma pharmacie', exact: true }).waitFor();
 }
 
 async function choosePharmacy(): Promise<void> {
   await main().getByRole('combobox', { name: 'Choisir une pharmacie' }).click();
-  await page.getByRole('option', { name: `${PHARMACY.name} · ${PHARMACY.city}` }).click();
+  await t.page.getByRole('option', { name: `${PHARMACY.name} · ${PHARMACY.city}` }).click();
   await product(PARACETAMOL.name as string).waitFor();
 }
 
@@ -133,8 +113,8 @@ async function createdOrderId(): Promise<string> {
 }
 
 beforeEach(async () => {
-  requestsBefore = app.areas.pharmacy.orderRequests.length;
-  await signInRest(page, app, patient);
+  requestsBefore = t.app.areas.pharmacy.orderRequests.length;
+  await signInRest(t.page, t.app, t.patient);
   await openPharmacy();
 });
 
@@ -146,7 +126,7 @@ describe('pharmacy ordering on the REST back end', () => {
     await add(PARACETAMOL.name as string);
     await main().getByText('2 × Amoxicilline 500 mg').waitFor();
     await main().getByRole('combobox', { name: 'Ordonnance obligatoire' }).click();
-    await page.getByRole('option', { name: PRESCRIPTION.title }).click();
+    await t.page.getByRole('option', { name: PRESCRIPTION.title }).click();
     await main()
       .getByRole('checkbox', { name: 'J’autorise la transmission de cette ordonnance à la pharmacie choisie' })
       .check();
@@ -174,29 +154,29 @@ describe('pharmacy ordering on the REST back end', () => {
       '  Gombe, avenue du Port 12  ',
     );
 
-    app.areas.pharmacy.quote(id, { totalUsd: 14, deliveryUsd: 2, invoiceId: `FACT-${id}` });
+    t.app.areas.pharmacy.quote(id, { totalUsd: 14, deliveryUsd: 2, invoiceId: `FACT-${id}` });
     await main().getByRole('button', { name: 'Actualiser' }).click();
     await orderCard(id).getByText('Total à payer : 14 USD (livraison : 2 USD)').waitFor();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousViolations(t.page)).toEqual([]);
 
-    const hosted = page.waitForEvent('popup');
+    const hosted = t.page.waitForEvent('popup');
     await orderCard(id).getByRole('button', { name: 'Payer cette commande' }).click();
-    await page.getByRole('heading', { level: 1, name: 'Paiement de la commande' }).waitFor();
+    await t.page.getByRole('heading', { level: 1, name: 'Paiement de la commande' }).waitFor();
     const provider = await hosted;
     await provider.getByRole('button', { name: 'Confirmer le paiement' }).click();
     await provider.getByRole('heading', { name: /Paiement accepté/ }).waitFor();
-    await page.getByRole('button', { name: 'Vérifier le paiement' }).click();
-    await page.getByRole('heading', { name: 'Paiement confirmé' }).waitFor();
-    await page.getByRole('button', { name: 'Retour' }).click();
+    await t.page.getByRole('button', { name: 'Vérifier le paiement' }).click();
+    await t.page.getByRole('heading', { name: 'Paiement confirmé' }).waitFor();
+    await t.page.getByRole('button', { name: 'Retour' }).click();
     await orderCard(id).getByText('Paiement confirmé', { exact: true }).waitFor();
     expect(await orderCard(id).getByRole('button', { name: 'Payer cette commande' }).count()).toBe(0);
-    expect(pageErrors()).toEqual([]);
+    expect(t.pageErrors()).toEqual([]);
   });
 
   it('keeps a request whose answer was lost, across a reload, and re-sends the same key and body', async () => {
     await choosePharmacy();
     await add(PARACETAMOL.name as string, 2);
-    app.areas.pharmacy.dropNextOrderAnswer();
+    t.app.areas.pharmacy.dropNextOrderAnswer();
     await submit().click();
     const lock = main().getByText(
       'Une demande précédente reste à vérifier. Réessayez avec la même référence pour éviter une commande en double.',
@@ -209,8 +189,8 @@ describe('pharmacy ordering on the REST back end', () => {
     ).toBe(true);
     expect(await submit().isDisabled()).toBe(true);
 
-    await page.reload();
-    await page.waitForURL((url) => url.pathname === '/app');
+    await t.page.reload();
+    await t.page.waitForURL((url) => url.pathname === '/app');
     await openPharmacy();
     await lock.waitFor();
     await main().getByRole('button', { name: 'Vérifier / réessayer ma demande' }).click();
@@ -226,7 +206,7 @@ describe('pharmacy ordering on the REST back end', () => {
     await choosePharmacy();
     await add(PARACETAMOL.name as string);
     await add(AMOXICILLIN.name as string);
-    app.areas.pharmacy.catalogs.set(PHARMACY.id, [PARACETAMOL]);
+    t.app.areas.pharmacy.catalogs.set(PHARMACY.id, [PARACETAMOL]);
     await main().getByRole('button', { name: 'Actualiser' }).click();
     await expect.poll(() => product(AMOXICILLIN.name as string).count()).toBe(0);
     await main().getByText('1 × Paracétamol 1 g').waitFor();
@@ -239,17 +219,17 @@ describe('pharmacy ordering on the REST back end', () => {
 });
 
 describe('the orders list on the REST back end', () => {
-  const seedOrder = (fields: WireMap) => app.areas.pharmacy.orders.push({ patientId: patient.id, ...fields });
+  const seedOrder = (fields: WireMap) => t.app.areas.pharmacy.orders.push({ patientId: t.patient.id, ...fields });
 
   it('cancels an order with the reason typed', async () => {
     seedOrder({ id: 'CMD-90', pharmacyName: PHARMACY.name, status: 'received', canCancel: true });
     await main().getByRole('button', { name: 'Actualiser' }).click();
     await orderCard('CMD-90').getByRole('button', { name: 'Annuler la commande' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Annuler la commande' });
+    const dialog = t.page.getByRole('dialog', { name: 'Annuler la commande' });
     await dialog.getByLabel('Motif').fill('Produit trouvé ailleurs');
     await dialog.getByRole('button', { name: 'Enregistrer' }).click();
     await orderCard('CMD-90').getByText('Commande annulée', { exact: true }).waitFor();
-    expect(app.backEnd.requestsTo('POST', 'patient/pharmacy/orders/CMD-90/cancel').map((r) => r.json)).toEqual([
+    expect(t.app.backEnd.requestsTo('POST', 'patient/pharmacy/orders/CMD-90/cancel').map((r) => r.json)).toEqual([
       { reason: 'Produit trouvé ailleurs' },
     ]);
     expect(await orderCard('CMD-90').getByRole('button', { name: 'Annuler la commande' }).count()).toBe(0);
@@ -282,9 +262,9 @@ describe('the orders list on the REST back end', () => {
     await orderCard('CMD-2').getByText('Non précisée — Commande prête').waitFor();
     await orderCard('CMD-2').getByText('Commande du Non précisée').waitFor();
     await orderCard('CMD-3').getByText('2 × p9').waitFor();
-    expect(await page.evaluate(() => (window as { injected?: boolean }).injected)).toBeUndefined();
+    expect(await t.page.evaluate(() => (window as { injected?: boolean }).injected)).toBeUndefined();
     expect(await main().locator('img').count()).toBe(0);
-    expect(await seriousViolations(page)).toEqual([]);
-    expect(pageErrors()).toEqual([]);
+    expect(await seriousViolations(t.page)).toEqual([]);
+    expect(t.pageErrors()).toEqual([]);
   });
 });

@@ -27,9 +27,17 @@ export async function openSignIn(page: Page, address = baseUrl()): Promise<void>
  */
 export async function signInAs(page: Page, email: string, address = baseUrl()): Promise<void> {
   await openSignIn(page, address);
+  await submitDemoAccount(page, email);
+  await page.waitForURL((url) => url.pathname === '/app');
+}
+
+/**
+ * On the sign-in screen already shown: picks the seeded account whose e-mail
+ * is given and presses "Se connecter", without waiting for where it leads.
+ */
+export async function submitDemoAccount(page: Page, email: string): Promise<void> {
   const accounts = page.getByRole('button', { name: SIGN_IN.accounts });
   if ((await accounts.getAttribute('aria-expanded')) !== 'true') await accounts.click();
   await page.getByRole('button', { name: email }).click();
   await page.getByRole('button', { name: SIGN_IN.submit, exact: true }).click();
-  await page.waitForURL((url) => url.pathname === '/app');
 }

@@ -4,10 +4,11 @@ export interface ChoiceChipProps {
   readonly label: string;
   readonly selected: boolean;
   readonly onSelect: () => void;
+  readonly disabled?: boolean;
 }
 
 /** A choice chip: a toggle button whose pressed state marks the selected choice. */
-export function ChoiceChip({ label, selected, onSelect }: ChoiceChipProps) {
+export function ChoiceChip({ label, selected, onSelect, disabled = false }: ChoiceChipProps) {
   return (
     <Chip
       label={label}
@@ -15,6 +16,7 @@ export function ChoiceChip({ label, selected, onSelect }: ChoiceChipProps) {
       color={selected ? 'primary' : 'default'}
       variant={selected ? 'filled' : 'outlined'}
       aria-pressed={selected}
+      disabled={disabled}
       onClick={onSelect}
     />
   );

@@ -1,14 +1,11 @@
 // @vitest-environment jsdom
-import { StrictMode } from 'react';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppThemeProvider } from '../../../src/core/theme/app_theme_provider';
 import { PublicHomeScreen } from '../../../src/screens/entry/public_home_screen';
-import { Navigator, useNavigator, type RouteSettings } from '../../../src/screens/navigation/navigator';
+import { useNavigator, type RouteSettings } from '../../../src/screens/navigation/navigator';
 import { PageScaffold } from '../../../src/screens/navigation/page_scaffold';
-import { WorkspaceKitProvider } from '../../../src/screens/workspace/workspace_widgets';
-import { AppScope } from '../../../src/services/app_scope';
 import { demoController } from '../../support/demo_world';
+import { mountRoutes } from '../../support/screen_harness';
 
 afterEach(cleanup);
 
@@ -31,17 +28,7 @@ function mountPublicHome() {
   const { controller } = demoController();
   const doctorLoads = vi.spyOn(controller, 'loadDoctors');
   const facilityLoads = vi.spyOn(controller, 'loadPublicData');
-  render(
-    <StrictMode>
-      <AppScope notifier={controller}>
-        <AppThemeProvider themeMode="light" onThemeModeChange={() => {}} isArabic={false}>
-          <WorkspaceKitProvider>
-            <Navigator initialRoute="/welcome" onGenerateRoute={route} />
-          </WorkspaceKitProvider>
-        </AppThemeProvider>
-      </AppScope>
-    </StrictMode>,
-  );
+  mountRoutes(controller, route, { initialRoute: '/welcome', strict: true });
   return { doctorLoads, facilityLoads };
 }
 

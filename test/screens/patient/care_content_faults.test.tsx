@@ -1,24 +1,21 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { ApiServer } from '../../../src/api/api_server';
 import { buildDemoSeed } from '../../../src/api/demo_seed';
-import { AppThemeProvider } from '../../../src/core/theme/app_theme_provider';
 import { PlainException, StateError } from '../../../src/core/utils/errors';
 import type { ChatMessageModel } from '../../../src/models/chat_message_model';
 import { DoctorModel } from '../../../src/models/doctor_model';
 import type { MedicineStatus } from '../../../src/models/medicine_status';
-import { Navigator, type RouteFactory } from '../../../src/screens/navigation';
 import { AiAssistantScreen } from '../../../src/screens/patient/assistant/ai_assistant_screen';
 import { ChatScreen } from '../../../src/screens/patient/chat/chat_screen';
 import { DoctorDetailScreen } from '../../../src/screens/patient/doctors/doctor_detail_screen';
 import { DoctorsScreen } from '../../../src/screens/patient/doctors/doctors_screen';
 import { MedicinesScreen } from '../../../src/screens/patient/medicines/medicines_screen';
-import { WorkspaceKitProvider } from '../../../src/screens/workspace/workspace_widgets';
 import { KelvoraController } from '../../../src/services/app_controller';
-import { AppScope } from '../../../src/services/app_scope';
 import { signInDemo } from '../../support/demo_world';
+import { mountScreen } from '../../support/screen_harness';
 import { gate, pause } from '../../support/waiting';
 
 afterEach(cleanup);
@@ -55,16 +52,7 @@ async function show(view: () => ReactNode) {
   const api = new RefusingApi({ seed: buildDemoSeed(), delayMs: 0 });
   const controller = new RefusingFavourites(api);
   await signInDemo(controller, 'patient');
-  const routes: RouteFactory = ({ name }) => ({ name, render: view });
-  render(
-    <AppScope notifier={controller}>
-      <AppThemeProvider themeMode="light" onThemeModeChange={() => {}} isArabic={false}>
-        <WorkspaceKitProvider>
-          <Navigator initialRoute="/app" onGenerateRoute={routes} />
-        </WorkspaceKitProvider>
-      </AppThemeProvider>
-    </AppScope>,
-  );
+  mountScreen(controller, view);
   return { api, controller };
 }
 

@@ -1,22 +1,19 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { ApiServer } from '../../../src/api/api_server';
 import { buildDemoSeed } from '../../../src/api/demo_seed';
-import { AppThemeProvider } from '../../../src/core/theme/app_theme_provider';
 import { KDateTime } from '../../../src/core/utils/date_time';
 import { AppointmentModel } from '../../../src/models/appointment_model';
 import type { DoctorModel } from '../../../src/models/doctor_model';
 import type { PaymentModel } from '../../../src/models/payment_model';
-import { Navigator, type RouteFactory } from '../../../src/screens/navigation';
 import { AppointmentDetailScreen } from '../../../src/screens/patient/appointments/appointment_detail_screen';
 import { bookingErrorText, requestedDoctor } from '../../../src/screens/patient/booking/booking_logic';
 import { SubscriptionScreen } from '../../../src/screens/patient/subscription/subscription_screen';
-import { WorkspaceKitProvider } from '../../../src/screens/workspace/workspace_widgets';
 import { KelvoraController } from '../../../src/services/app_controller';
-import { AppScope } from '../../../src/services/app_scope';
 import { signInDemo } from '../../support/demo_world';
+import { mountScreen } from '../../support/screen_harness';
 import { gate } from '../../support/waiting';
 
 afterEach(cleanup);
@@ -44,16 +41,7 @@ async function showSignedIn(api: ApiServer, view: () => ReactNode) {
   const controller = new KelvoraController(api);
   await signInDemo(controller, 'patient');
   await controller.loadSubscriptions();
-  const routes: RouteFactory = ({ name }) => ({ name, render: view });
-  render(
-    <AppScope notifier={controller}>
-      <AppThemeProvider themeMode="light" onThemeModeChange={() => {}} isArabic={false}>
-        <WorkspaceKitProvider>
-          <Navigator initialRoute="/app" onGenerateRoute={routes} />
-        </WorkspaceKitProvider>
-      </AppThemeProvider>
-    </AppScope>,
-  );
+  mountScreen(controller, view);
   return controller;
 }
 

@@ -1,20 +1,17 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { ApiServer } from '../../../src/api/api_server';
 import { buildDemoSeed } from '../../../src/api/demo_seed';
 import { PlainException } from '../../../src/core/utils/errors';
-import { AppThemeProvider } from '../../../src/core/theme/app_theme_provider';
 import type { HealthRecordModel } from '../../../src/models/health_record_model';
 import type { MedicalDocument } from '../../../src/models/medical_document';
-import { Navigator, type RouteFactory } from '../../../src/screens/navigation';
 import { MedicalDocumentsScreen } from '../../../src/screens/patient/documents/medical_documents_screen';
 import { HealthRecordsScreen } from '../../../src/screens/patient/health/health_records_screen';
-import { WorkspaceKitProvider } from '../../../src/screens/workspace/workspace_widgets';
 import { KelvoraController } from '../../../src/services/app_controller';
-import { AppScope } from '../../../src/services/app_scope';
 import { signInDemo } from '../../support/demo_world';
+import { mountScreen } from '../../support/screen_harness';
 import { gate } from '../../support/waiting';
 
 afterEach(cleanup);
@@ -40,16 +37,7 @@ class FailingShareController extends KelvoraController {
 
 async function show(controller: KelvoraController, view: () => ReactNode): Promise<void> {
   await signInDemo(controller, 'patient');
-  const routes: RouteFactory = ({ name }) => ({ name, render: view });
-  render(
-    <AppScope notifier={controller}>
-      <AppThemeProvider themeMode="light" onThemeModeChange={() => {}} isArabic={false}>
-        <WorkspaceKitProvider>
-          <Navigator initialRoute="/app" onGenerateRoute={routes} />
-        </WorkspaceKitProvider>
-      </AppThemeProvider>
-    </AppScope>,
-  );
+  mountScreen(controller, view);
 }
 
 const nextTurn = () => act(() => new Promise((done) => setTimeout(done, 0)));

@@ -1,17 +1,14 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { ApiServer } from '../../../src/api/api_server';
 import { buildDemoSeed } from '../../../src/api/demo_seed';
 import { PlainException } from '../../../src/core/utils/errors';
-import { AppThemeProvider } from '../../../src/core/theme/app_theme_provider';
 import type { UserModel } from '../../../src/models/user_model';
-import { Navigator, type RouteFactory } from '../../../src/screens/navigation';
 import { ProfileScreen } from '../../../src/screens/profile/profile_screen';
-import { WorkspaceKitProvider } from '../../../src/screens/workspace/workspace_widgets';
 import { KelvoraController } from '../../../src/services/app_controller';
-import { AppScope } from '../../../src/services/app_scope';
 import { signInDemo } from '../../support/demo_world';
+import { mountScreen } from '../../support/screen_harness';
 import { gate } from '../../support/waiting';
 
 afterEach(cleanup);
@@ -35,16 +32,7 @@ async function signedInProfile() {
   const api = new GatedProfileApi({ seed: buildDemoSeed(), delayMs: 0 });
   const controller = new KelvoraController(api);
   await signInDemo(controller, 'patient');
-  const routes: RouteFactory = ({ name }) => ({ name, render: () => <ProfileScreen /> });
-  render(
-    <AppScope notifier={controller}>
-      <AppThemeProvider themeMode="light" onThemeModeChange={() => {}} isArabic={false}>
-        <WorkspaceKitProvider>
-          <Navigator initialRoute="/app" onGenerateRoute={routes} />
-        </WorkspaceKitProvider>
-      </AppThemeProvider>
-    </AppScope>,
-  );
+  mountScreen(controller, () => <ProfileScreen />);
   await screen.findByRole('heading', { name: 'Profil utilisateur' });
   const field = (label: string) => screen.getByLabelText<HTMLInputElement>(label);
   const type = (label: string, text: string) => fireEvent.change(field(label), { target: { value: text } });

@@ -1,16 +1,14 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, screen, within } from '@testing-library/react';
 import { ApiServer } from '../../../src/api/api_server';
 import { buildDemoSeed } from '../../../src/api/demo_seed';
-import { AppThemeProvider } from '../../../src/core/theme/app_theme_provider';
 import type { AppUserRole } from '../../../src/models/app_user_role';
-import { Navigator, type RouteFactory } from '../../../src/screens/navigation';
+import type { RouteFactory } from '../../../src/screens/navigation';
 import { AppShellScreen } from '../../../src/screens/shell/app_shell_screen';
-import { WorkspaceKitProvider } from '../../../src/screens/workspace/workspace_widgets';
 import { KelvoraController } from '../../../src/services/app_controller';
-import { AppScope } from '../../../src/services/app_scope';
 import { SEEDED, makeAccount, signInDemo, SEEDED_MAILBOX } from '../../support/demo_world';
+import { mountRoutes } from '../../support/screen_harness';
 import { gate } from '../../support/waiting';
 
 afterEach(cleanup);
@@ -38,17 +36,7 @@ const routes: RouteFactory = ({ name }) =>
     ? { name, render: () => <p>{SIGN_IN_PAGE}</p> }
     : { name: '/app', render: () => <AppShellScreen /> };
 
-function mount(controller: KelvoraController) {
-  return render(
-    <AppScope notifier={controller}>
-      <AppThemeProvider themeMode="light" onThemeModeChange={() => {}} isArabic={false}>
-        <WorkspaceKitProvider>
-          <Navigator initialRoute="/app" onGenerateRoute={routes} />
-        </WorkspaceKitProvider>
-      </AppThemeProvider>
-    </AppScope>,
-  );
-}
+const mount = (controller: KelvoraController) => mountRoutes(controller, routes);
 
 const nextFrame = () => act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
 

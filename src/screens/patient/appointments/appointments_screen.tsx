@@ -2,12 +2,12 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CardActionArea from '@mui/material/CardActionArea';
-import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import { KDateTime } from '../../../core/utils/date_time';
 import { AppFormatters } from '../../../core/utils/app_formatters';
 import { AppCard } from '../../../core/widgets/app_card';
+import { ChoiceChip } from '../../../core/widgets/choice_chip';
 import { ResponsiveLayout } from '../../../core/widgets/responsive_layout';
 import { StatusBadge } from '../../../core/widgets/status_badge';
 import type { AppointmentModel } from '../../../models/appointment_model';
@@ -15,6 +15,7 @@ import { useKelvora, type KelvoraView } from '../../../services/app_scope';
 import { useNavigator } from '../../navigation';
 import { RouteNames } from '../../route_names';
 import { AppointmentBookingScreen } from '../booking/appointment_booking_screen';
+import { PageHeading } from '../page_heading';
 import { appointmentsShown, statusLabel } from './appointments_logic';
 import { AppointmentsTexts as T } from './appointments_texts';
 
@@ -29,14 +30,7 @@ export function AppointmentsScreen() {
   const shown = appointmentsShown(appointments, history, KDateTime.now());
   return (
     <Box sx={{ p: `${padding}px`, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 2 }}>
-      <Box>
-        <Typography variant="headlineSmall" component="h2" sx={{ m: 0 }}>
-          {T.title}
-        </Typography>
-        <Typography variant="bodyMedium" sx={{ mt: 1, color: 'text.secondary' }}>
-          {T.subtitle}
-        </Typography>
-      </Box>
+      <PageHeading title={T.title} intro={T.subtitle} />
       <Box>
         <Button
           variant="contained"
@@ -47,18 +41,8 @@ export function AppointmentsScreen() {
         </Button>
       </Box>
       <Box role="group" aria-label={T.filters} sx={{ display: 'flex', gap: 1 }}>
-        <Chip
-          label={T.upcoming}
-          color={history ? 'default' : 'primary'}
-          aria-pressed={!history}
-          onClick={() => setHistory(false)}
-        />
-        <Chip
-          label={T.history}
-          color={history ? 'primary' : 'default'}
-          aria-pressed={history}
-          onClick={() => setHistory(true)}
-        />
+        <ChoiceChip label={T.upcoming} selected={!history} onSelect={() => setHistory(false)} />
+        <ChoiceChip label={T.history} selected={history} onSelect={() => setHistory(true)} />
       </Box>
       {shown.length === 0 && (
         <AppCard>

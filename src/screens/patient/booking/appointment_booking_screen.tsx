@@ -1,7 +1,6 @@
 import { useId, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -10,11 +9,13 @@ import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
 import { AppFormatters } from '../../../core/utils/app_formatters';
 import { KDateTime } from '../../../core/utils/date_time';
 import { AppCard } from '../../../core/widgets/app_card';
+import { ChoiceChip } from '../../../core/widgets/choice_chip';
 import { ResponsiveLayout } from '../../../core/widgets/responsive_layout';
 import { CONSULTATION_MODES, ConsultationModeLabel, type ConsultationMode } from '../../../models/consultation_mode';
 import type { DoctorModel } from '../../../models/doctor_model';
 import { useKelvora, type KelvoraView } from '../../../services/app_scope';
 import { PageScaffold, useNavigator, useStillShown } from '../../navigation';
+import { PageHeading } from '../page_heading';
 import { PaymentPage } from '../payment_page';
 import { BookingDateDialog } from './booking_date_dialog';
 import {
@@ -123,23 +124,15 @@ export function AppointmentBookingScreen({ doctor, mode: initialMode }: Appointm
             }}
             sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 2 }}
           >
-            <Box>
-              <Typography variant="headlineSmall" component="h2" sx={{ m: 0 }}>
-                {T.heading}
-              </Typography>
-              <Typography variant="bodyMedium" sx={{ mt: 1, color: 'text.secondary' }}>
-                {T.intro}
-              </Typography>
-            </Box>
+            <PageHeading title={T.heading} intro={T.intro} />
             <Box role="group" aria-label={T.modes} sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
               {CONSULTATION_MODES.map((m) => (
-                <Chip
+                <ChoiceChip
                   key={m}
                   label={ConsultationModeLabel.label(m)}
-                  color={m === mode ? 'primary' : 'default'}
-                  aria-pressed={m === mode}
+                  selected={m === mode}
                   disabled={busy}
-                  onClick={() => setMode(m)}
+                  onSelect={() => setMode(m)}
                 />
               ))}
             </Box>

@@ -3,15 +3,12 @@ import AttachFileOutlined from '@mui/icons-material/AttachFileOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { FormDialog } from '../../../core/widgets/form_dialog';
 import { EXAM_KINDS, ExamKindLabel, type ExamKind } from '../../../models/exam_kind';
 import {
   canConfirmAddDocument,
@@ -87,93 +84,85 @@ export function AddDocumentDialog({ open, requireFile, onClose }: AddDocumentDia
   };
 
   return (
-    <Dialog open={open} onClose={() => onClose(null)} aria-labelledby={`${id}-title`}>
-      <DialogTitle id={`${id}-title`}>{T.title}</DialogTitle>
-      <DialogContent>
-        <Box
-          component="form"
-          id={`${id}-form`}
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            if (canConfirm) confirm();
-          }}
-          sx={{ width: 420, maxWidth: '100%', display: 'flex', flexDirection: 'column', gap: 1.5, pt: 1 }}
-        >
-          <TextField
-            id={`${id}-name`}
-            label={T.titleField}
-            value={title}
-            onChange={(event) => setTitle(event.target.value)}
-            error={titleError !== null}
-            helperText={titleError ?? undefined}
-            fullWidth
-          />
-          <input
-            ref={input}
-            type="file"
-            accept={PICKABLE_ACCEPT}
-            hidden
-            tabIndex={-1}
-            aria-hidden
-            onChange={(event) => void onInputChange(event)}
-          />
-          <Box>
-            <Button variant="outlined" startIcon={<AttachFileOutlined />} onClick={() => input.current?.click()}>
-              {file === null ? T.chooseFile : T.changeFile}
-            </Button>
-          </Box>
-          {file !== null && <Typography variant="bodyMedium">{T.fileLine(file.name, file.size)}</Typography>}
-          {requireFile && file === null && (
-            <Typography variant="bodyMedium" sx={{ color: 'error.main' }}>
-              {T.fileRequired}
-            </Typography>
-          )}
-          <TextField
-            id={`${id}-kind`}
-            select
-            label={T.kind}
-            value={kind}
-            onChange={(event) => setKind(event.target.value as ExamKind)}
-            fullWidth
-          >
-            {EXAM_KINDS.map((member) => (
-              <MenuItem key={member} value={member}>
-                {ExamKindLabel.label(member)}
-              </MenuItem>
-            ))}
-          </TextField>
-          <FormControlLabel
-            control={
-              <Switch
-                checked={partner}
-                onChange={(event) => {
-                  setPartner(event.target.checked);
-                  // The agreement covers the one kind of deposit it was given for.
-                  setConsent(false);
-                }}
-              />
-            }
-            label={T.partner}
-          />
-          <FormControlLabel
-            control={<Checkbox checked={consent} onChange={(event) => setConsent(event.target.checked)} />}
-            label={consentLabel(partner)}
-          />
-          {partner && !consent && (
-            <Typography variant="bodyMedium" sx={{ color: 'error.main' }}>
-              {T.consentNeeded}
-            </Typography>
-          )}
-          <Typography variant="bodyMedium">{T.footer}</Typography>
-        </Box>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose(null)}>{T.cancel}</Button>
-        <Button type="submit" form={`${id}-form`} variant="contained" disabled={!canConfirm}>
-          {T.add}
+    <FormDialog
+      title={T.title}
+      open={open}
+      width={420}
+      gap={1.5}
+      cancelLabel={T.cancel}
+      submitLabel={T.add}
+      submitDisabled={!canConfirm}
+      onCancel={() => onClose(null)}
+      onSubmit={() => {
+        if (canConfirm) confirm();
+      }}
+    >
+      <TextField
+        id={`${id}-name`}
+        label={T.titleField}
+        value={title}
+        onChange={(event) => setTitle(event.target.value)}
+        error={titleError !== null}
+        helperText={titleError ?? undefined}
+        fullWidth
+      />
+      <input
+        ref={input}
+        type="file"
+        accept={PICKABLE_ACCEPT}
+        hidden
+        tabIndex={-1}
+        aria-hidden
+        onChange={(event) => void onInputChange(event)}
+      />
+      <Box>
+        <Button variant="outlined" startIcon={<AttachFileOutlined />} onClick={() => input.current?.click()}>
+          {file === null ? T.chooseFile : T.changeFile}
         </Button>
-      </DialogActions>
-    </Dialog>
+      </Box>
+      {file !== null && <Typography variant="bodyMedium">{T.fileLine(file.name, file.size)}</Typography>}
+      {requireFile && file === null && (
+        <Typography variant="bodyMedium" sx={{ color: 'error.main' }}>
+          {T.fileRequired}
+        </Typography>
+      )}
+      <TextField
+        id={`${id}-kind`}
+        select
+        label={T.kind}
+        value={kind}
+        onChange={(event) => setKind(event.target.value as ExamKind)}
+        fullWidth
+      >
+        {EXAM_KINDS.map((member) => (
+          <MenuItem key={member} value={member}>
+            {ExamKindLabel.label(member)}
+          </MenuItem>
+        ))}
+      </TextField>
+      <FormControlLabel
+        control={
+          <Switch
+            checked={partner}
+            onChange={(event) => {
+              setPartner(event.target.checked);
+              // The agreement covers the one kind of deposit it was given for.
+              setConsent(false);
+            }}
+          />
+        }
+        label={T.partner}
+      />
+      <FormControlLabel
+        control={<Checkbox checked={consent} onChange={(event) => setConsent(event.target.checked)} />}
+        label={consentLabel(partner)}
+      />
+      {partner && !consent && (
+        <Typography variant="bodyMedium" sx={{ color: 'error.main' }}>
+          {T.consentNeeded}
+        </Typography>
+      )}
+      <Typography variant="bodyMedium">{T.footer}</Typography>
+    </FormDialog>
   );
 }

@@ -1,6 +1,5 @@
 import { useId, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -11,15 +10,14 @@ import { SectionTitle } from '../../../core/widgets/section_title';
 import { VitalsTrend } from '../../../core/widgets/vitals_trend';
 import type { HealthRecordModel } from '../../../models/health_record_model';
 import { useKelvora, type KelvoraView } from '../../../services/app_scope';
-import { useStillShown } from '../../navigation';
 import { useWorkspaceKit } from '../../workspace/workspace_widgets';
+import { TextForm, useTextForm } from '../text_form';
 import {
   EMPTY_MEASUREMENT,
   INITIAL_MEASUREMENT_TYPE,
   MEASUREMENT_TYPES,
   measurementErrors,
   measurementRequest,
-  type MeasurementTexts,
 } from './health_records_logic';
 import { HealthRecordsTexts as T } from './health_records_texts';
 
@@ -52,80 +50,34 @@ interface MeasurementFormProps {
 function MeasurementForm({ selectedType, onTypeChange }: MeasurementFormProps) {
   const controller = useKelvora(selectController);
   const kit = useWorkspaceKit();
-  const stillShown = useStillShown();
-  const id = useId();
-  const [texts, setTexts] = useState<MeasurementTexts>(EMPTY_MEASUREMENT);
-  const [errors, setErrors] = useState<ReturnType<typeof measurementErrors>>({});
-
-  const submit = async () => {
-    const found = measurementErrors(texts);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    try {
-      await controller.addHealthRecord(measurementRequest(selectedType, texts));
-    } catch {
-      // A refused addition is left unreported: the entries stay in the fields and no confirmation shows.
-      return;
-    }
-    if (!stillShown()) return;
-    setTexts(EMPTY_MEASUREMENT);
-    kit.showSnackBar(T.added);
-  };
-
-  const field = (key: keyof MeasurementTexts, label: string, rows?: number) => (
-    <TextField
-      id={`${id}-${key}`}
-      label={label}
-      value={texts[key]}
-      onChange={(event) => setTexts((current) => ({ ...current, [key]: event.target.value }))}
-      error={key in errors}
-      helperText={errors[key as keyof typeof errors]}
-      multiline={rows !== undefined}
-      rows={rows}
-      fullWidth
-    />
-  );
+  const { id, field, submit } = useTextForm(EMPTY_MEASUREMENT, measurementErrors);
+  const add = () =>
+    submit(
+      (texts) => controller.addHealthRecord(measurementRequest(selectedType, texts)),
+      () => kit.showSnackBar(T.added),
+    );
 
   return (
-    <AppCard>
-      <Box
-        component="form"
-        noValidate
-        aria-labelledby={`${id}-title`}
-        onSubmit={(event) => {
-          event.preventDefault();
-          void submit();
-        }}
-        sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}
+    <TextForm id={id} title={T.formTitle} submitLabel={T.submit} onSubmit={add}>
+      <TextField
+        id={`${id}-type`}
+        select
+        value={selectedType}
+        onChange={(event) => onTypeChange(event.target.value)}
+        slotProps={{ select: { inputProps: { 'aria-label': T.type } } }}
+        fullWidth
       >
-        <Typography id={`${id}-title`} variant="titleMedium" component="h3" sx={{ m: 0 }}>
-          {T.formTitle}
-        </Typography>
-        <TextField
-          id={`${id}-type`}
-          select
-          value={selectedType}
-          onChange={(event) => onTypeChange(event.target.value)}
-          slotProps={{ select: { inputProps: { 'aria-label': T.type } } }}
-          fullWidth
-        >
-          {MEASUREMENT_TYPES.map(({ value, label }) => (
-            <MenuItem key={value} value={value}>
-              {label}
-            </MenuItem>
-          ))}
-        </TextField>
-        {field('value', T.value)}
-        {field('unit', T.unit)}
-        {field('symptoms', T.symptoms)}
-        {field('note', T.note, 2)}
-        <Box>
-          <Button type="submit" variant="contained">
-            {T.submit}
-          </Button>
-        </Box>
-      </Box>
-    </AppCard>
+        {MEASUREMENT_TYPES.map(({ value, label }) => (
+          <MenuItem key={value} value={value}>
+            {label}
+          </MenuItem>
+        ))}
+      </TextField>
+      {field('value', T.value)}
+      {field('unit', T.unit)}
+      {field('symptoms', T.symptoms)}
+      {field('note', T.note, 2)}
+    </TextForm>
   );
 }
 

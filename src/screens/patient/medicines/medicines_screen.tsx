@@ -1,7 +1,6 @@
-import { useId, useState } from 'react';
+import { useId } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { AppCard } from '../../../core/widgets/app_card';
 import { ResponsiveLayout } from '../../../core/widgets/responsive_layout';
@@ -13,7 +12,8 @@ import { MedicineStatusLabel, type MedicineStatus } from '../../../models/medici
 import { useKelvora, type KelvoraView } from '../../../services/app_scope';
 import { useStillShown } from '../../navigation';
 import { useWorkspaceKit } from '../../workspace/workspace_widgets';
-import { EMPTY_MEDICINE, medicineErrors, medicineRequest, type MedicineTexts } from './medicines_logic';
+import { TextForm, useTextForm } from '../text_form';
+import { EMPTY_MEDICINE, medicineErrors, medicineRequest } from './medicines_logic';
 import { MedicinesTexts as T } from './medicines_texts';
 
 const selectController = (c: KelvoraView) => c;
@@ -36,63 +36,18 @@ export function MedicinesScreen() {
 
 function MedicineForm() {
   const controller = useKelvora(selectController);
-  const stillShown = useStillShown();
-  const id = useId();
-  const [texts, setTexts] = useState<MedicineTexts>(EMPTY_MEDICINE);
-  const [errors, setErrors] = useState<ReturnType<typeof medicineErrors>>({});
-
-  const submit = async () => {
-    const found = medicineErrors(texts);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    try {
-      await controller.addMedicine(medicineRequest(texts));
-    } catch {
-      // A refused addition is left unreported: the entries stay in the fields.
-      return;
-    }
-    if (stillShown()) setTexts(EMPTY_MEDICINE);
-  };
-
-  const field = (key: keyof MedicineTexts, label: string, rows?: number) => (
-    <TextField
-      id={`${id}-${key}`}
-      label={label}
-      value={texts[key]}
-      onChange={(event) => setTexts((current) => ({ ...current, [key]: event.target.value }))}
-      error={key in errors}
-      helperText={errors[key as keyof typeof errors]}
-      multiline={rows !== undefined}
-      rows={rows}
-      fullWidth
-    />
-  );
+  const { id, field, submit } = useTextForm(EMPTY_MEDICINE, medicineErrors);
+  const add = () => submit((texts) => controller.addMedicine(medicineRequest(texts)));
 
   return (
-    <AppCard>
-      <Box
-        component="form"
-        noValidate
-        aria-label={T.submit}
-        onSubmit={(event) => {
-          event.preventDefault();
-          void submit();
-        }}
-        sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}
-      >
-        {field('name', T.name)}
-        {field('dosage', T.dosage)}
-        {field('frequency', T.frequency)}
-        {field('time', T.time)}
-        {field('duration', T.duration)}
-        {field('notes', T.notes, 2)}
-        <Box>
-          <Button type="submit" variant="contained">
-            {T.submit}
-          </Button>
-        </Box>
-      </Box>
-    </AppCard>
+    <TextForm id={id} submitLabel={T.submit} onSubmit={add}>
+      {field('name', T.name)}
+      {field('dosage', T.dosage)}
+      {field('frequency', T.frequency)}
+      {field('time', T.time)}
+      {field('duration', T.duration)}
+      {field('notes', T.notes, 2)}
+    </TextForm>
   );
 }
 

@@ -1,13 +1,8 @@
 import { useId, useState } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
+import { FormDialog } from '../../../core/widgets/form_dialog';
 import type { DialogDone } from '../workspace_dialogs';
 import {
   PRODUCT_INPUTS,
@@ -48,46 +43,33 @@ export function ProductForm({ onClose }: { readonly onClose: DialogDone<ProductV
   };
 
   return (
-    <Dialog open onClose={() => onClose(null)} aria-labelledby={`${id}-title`} scroll="paper">
-      <DialogTitle id={`${id}-title`}>{T.formTitle}</DialogTitle>
-      <DialogContent>
-        <Box
-          component="form"
-          id={`${id}-form`}
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            submit();
-          }}
-          sx={{ width: 480, maxWidth: '100%', display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}
-        >
-          {PRODUCT_INPUTS.map((key) => (
-            <TextField
-              key={key}
-              id={`${id}-${key}`}
-              label={LABELS[key]}
-              value={texts[key]}
-              onChange={(event) => setTexts((old) => ({ ...old, [key]: event.target.value }))}
-              multiline
-              maxRows={key === 'benefits' ? 6 : 2}
-              error={errors.has(key)}
-              helperText={errors.get(key)}
-              fullWidth
-              slotProps={{ htmlInput: { inputMode: key === 'priceUsd' ? 'decimal' : undefined } }}
-            />
-          ))}
-          <FormControlLabel
-            control={<Switch checked={active} onChange={(event) => setActive(event.target.checked)} />}
-            label={T.activeSwitch}
-          />
-        </Box>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose(null)}>{T.cancel}</Button>
-        <Button variant="contained" type="submit" form={`${id}-form`}>
-          {T.submit}
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <FormDialog
+      title={T.formTitle}
+      width={480}
+      cancelLabel={T.cancel}
+      submitLabel={T.submit}
+      onCancel={() => onClose(null)}
+      onSubmit={submit}
+    >
+      {PRODUCT_INPUTS.map((key) => (
+        <TextField
+          key={key}
+          id={`${id}-${key}`}
+          label={LABELS[key]}
+          value={texts[key]}
+          onChange={(event) => setTexts((old) => ({ ...old, [key]: event.target.value }))}
+          multiline
+          maxRows={key === 'benefits' ? 6 : 2}
+          error={errors.has(key)}
+          helperText={errors.get(key)}
+          fullWidth
+          slotProps={{ htmlInput: { inputMode: key === 'priceUsd' ? 'decimal' : undefined } }}
+        />
+      ))}
+      <FormControlLabel
+        control={<Switch checked={active} onChange={(event) => setActive(event.target.checked)} />}
+        label={T.activeSwitch}
+      />
+    </FormDialog>
   );
 }

@@ -1,16 +1,12 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { FormDialog } from '../../../core/widgets/form_dialog';
 import { tariffCategoryLabels, tariffModeLabels, type ServiceTariff } from '../../../models/service_tariff';
 import { useKelvora, type KelvoraView } from '../../../services/app_scope';
 import type { DialogDone } from '../workspace_dialogs';
@@ -59,7 +55,6 @@ export function TariffEditor({ tariff, onClose }: TariffEditorProps) {
       shown.current = false;
     };
   }, []);
-  const id = useId();
   const currency = tariffCurrency(tariff);
   const set = (changes: Partial<TariffDraft>) => setDraft((old) => ({ ...old, ...changes }));
 
@@ -101,74 +96,54 @@ export function TariffEditor({ tariff, onClose }: TariffEditorProps) {
   );
 
   return (
-    <Dialog
-      open
-      onClose={(_event, reason) => {
-        if (reason !== 'backdropClick' && !saving) onClose(null);
-      }}
-      aria-labelledby={`${id}-title`}
-      scroll="paper"
+    <FormDialog
+      title={tariff === null ? T.editorNew : T.editorEdit}
+      width={520}
+      cancelLabel={T.cancel}
+      submitLabel={saving ? T.saving : T.save}
+      busy={saving}
+      closeOnBackdrop={false}
+      onCancel={() => onClose(null)}
+      onSubmit={() => void save()}
     >
-      <DialogTitle id={`${id}-title`}>{tariff === null ? T.editorNew : T.editorEdit}</DialogTitle>
-      <DialogContent>
-        <Box
-          component="form"
-          id={`${id}-form`}
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            void save();
-          }}
-          sx={{ width: 520, maxWidth: '100%', display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}
-        >
-          <TextField
-            label={T.name}
-            value={draft.name}
-            disabled={saving}
-            onChange={(event) => set({ name: event.target.value })}
-            error={errors.name !== undefined}
-            helperText={errors.name}
-            fullWidth
-          />
-          {choice(T.category, draft.category, CATEGORY_CHOICES, (category) => set({ category }))}
-          {draft.category === 'consultation' && choice(T.mode, draft.mode, MODE_CHOICES, (mode) => set({ mode }))}
-          <TextField
-            label={T.price(currency)}
-            value={draft.amount}
-            disabled={saving}
-            onChange={(event) => set({ amount: event.target.value })}
-            error={errors.amount !== undefined}
-            helperText={errors.amount}
-            fullWidth
-            slotProps={{
-              htmlInput: { inputMode: 'decimal' },
-              input: { endAdornment: <InputAdornment position="end">{currency}</InputAdornment> },
-            }}
-          />
-          {choice(T.partner, draft.provider, partnerChoices(users, draft.provider), (provider) => set({ provider }))}
-          {choice(T.service, draft.service, serviceChoices(services, draft.service), (service) => set({ service }))}
-          {showsLinkHint(draft) && <Typography variant="bodySmall">{T.linkHint}</Typography>}
-          <FormControlLabel
-            disabled={saving}
-            control={<Switch checked={draft.active} onChange={(event) => set({ active: event.target.checked })} />}
-            label={T.activeSwitch}
-          />
-          {error !== null && (
-            <Typography role="alert" sx={{ color: 'error.main' }}>
-              {error}
-            </Typography>
-          )}
-        </Box>
-      </DialogContent>
-      <DialogActions>
-        <Button disabled={saving} onClick={() => onClose(null)}>
-          {T.cancel}
-        </Button>
-        <Button variant="contained" type="submit" form={`${id}-form`} disabled={saving}>
-          {saving ? T.saving : T.save}
-        </Button>
-      </DialogActions>
-    </Dialog>
+      <TextField
+        label={T.name}
+        value={draft.name}
+        disabled={saving}
+        onChange={(event) => set({ name: event.target.value })}
+        error={errors.name !== undefined}
+        helperText={errors.name}
+        fullWidth
+      />
+      {choice(T.category, draft.category, CATEGORY_CHOICES, (category) => set({ category }))}
+      {draft.category === 'consultation' && choice(T.mode, draft.mode, MODE_CHOICES, (mode) => set({ mode }))}
+      <TextField
+        label={T.price(currency)}
+        value={draft.amount}
+        disabled={saving}
+        onChange={(event) => set({ amount: event.target.value })}
+        error={errors.amount !== undefined}
+        helperText={errors.amount}
+        fullWidth
+        slotProps={{
+          htmlInput: { inputMode: 'decimal' },
+          input: { endAdornment: <InputAdornment position="end">{currency}</InputAdornment> },
+        }}
+      />
+      {choice(T.partner, draft.provider, partnerChoices(users, draft.provider), (provider) => set({ provider }))}
+      {choice(T.service, draft.service, serviceChoices(services, draft.service), (service) => set({ service }))}
+      {showsLinkHint(draft) && <Typography variant="bodySmall">{T.linkHint}</Typography>}
+      <FormControlLabel
+        disabled={saving}
+        control={<Switch checked={draft.active} onChange={(event) => set({ active: event.target.checked })} />}
+        label={T.activeSwitch}
+      />
+      {error !== null && (
+        <Typography role="alert" sx={{ color: 'error.main' }}>
+          {error}
+        </Typography>
+      )}
+    </FormDialog>
   );
 }
 

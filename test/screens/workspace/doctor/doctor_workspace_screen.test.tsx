@@ -1,12 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { AppThemeProvider } from '../../../../src/core/theme/app_theme_provider';
-import { Navigator, type RouteFactory } from '../../../../src/screens/navigation';
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { DoctorWorkspaceScreen } from '../../../../src/screens/workspace/doctor/doctor_workspace_screen';
-import { WorkspaceKitProvider } from '../../../../src/screens/workspace/workspace_widgets';
-import { AppScope } from '../../../../src/services/app_scope';
 import { demoController, signInDemo } from '../../../support/demo_world';
+import { mountScreen } from '../../../support/screen_harness';
 
 afterEach(cleanup);
 
@@ -17,16 +14,7 @@ async function cardiologistWorkspace(invoicePaid: boolean) {
   const invoices = controller.platformRepository.invoices;
   const index = invoices.findIndex((i) => i.appointmentId === 'apt-02');
   if (invoicePaid) invoices[index] = invoices[index]!.withStatus('paid', { method: 'M-Pesa' });
-  const routes: RouteFactory = ({ name }) => ({ name, render: () => <DoctorWorkspaceScreen patientsMode={false} /> });
-  render(
-    <AppScope notifier={controller}>
-      <AppThemeProvider themeMode="light" onThemeModeChange={() => {}} isArabic={false}>
-        <WorkspaceKitProvider>
-          <Navigator initialRoute="/app" onGenerateRoute={routes} />
-        </WorkspaceKitProvider>
-      </AppThemeProvider>
-    </AppScope>,
-  );
+  mountScreen(controller, () => <DoctorWorkspaceScreen patientsMode={false} />);
   const card = (await screen.findByRole('heading', { level: 2, name: 'Amani Mbuyi' })).parentElement!;
   return { controller, card: within(card) };
 }

@@ -774,23 +774,26 @@ export class KelvoraController extends ChangeNotifier implements ActionContext {
    * banner and the returned promise never fails. While the session a 401
    * ended stands, a failed save shows the session text.
    */
-  _syncRepositories(): Promise<void> {
+  /** Saves both repositories after the saves already asked for; true when both were saved, else the banner says why. */
+  _syncRepositories(): Promise<boolean> {
     const run = this._saves.then(() => this._saveOnce());
-    this._saves = run;
+    this._saves = run.then(() => undefined);
     return run;
   }
 
-  private async _saveOnce(): Promise<void> {
+  private async _saveOnce(): Promise<boolean> {
     const session = this._session;
     try {
       await waitAll(
         () => this.patientRepository.flush(),
         () => this.platformRepository.flush(),
       );
+      return true;
     } catch (error) {
       // The 401 moved the session on: said nowhere else, the unsaved change would go unnoticed.
       if (this._expiredSession === this._session) this._setError(new PlainException(SESSION_ENDED_MESSAGE));
       else if (session === this._session) this._setError(error);
+      return false;
     }
   }
 
@@ -1083,11 +1086,15 @@ export class KelvoraController extends ChangeNotifier implements ActionContext {
     this.notifyListeners();
   }
 
-  /** Saves the medical form's answers. @throws StateError "Connexion requise" */
-  async saveMedicalProfile(values: ReadonlyMap<string, string>): Promise<void> {
+  /**
+   * Saves the medical form's answers; true once they reached the back end, false when the save failed (the banner says why).
+   * @throws StateError "Connexion requise"
+   */
+  async saveMedicalProfile(values: ReadonlyMap<string, string>): Promise<boolean> {
     this.patientRepository.saveProfile(this._patientId, new MedicalProfile({ values }));
-    await this._syncRepositories();
+    const saved = await this._syncRepositories();
     this.notifyListeners();
+    return saved;
   }
 
   /** Sends the trimmed text, then reloads the conversation; a blank text does nothing. */

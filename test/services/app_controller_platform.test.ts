@@ -372,7 +372,7 @@ describe('saving the platform state (REST)', () => {
     const { controller } = backEnd.controller(patient);
     await controller.restoreSession();
     backEnd.server.answerOnce('POST', 'me/app-state', { status: 500, body: { message: 'Enregistrement refusé' } });
-    await expect(controller._syncRepositories()).resolves.toBeUndefined();
+    await expect(controller._syncRepositories()).resolves.toBe(false);
     expect(controller.errorMessage).toBe('Enregistrement refusé');
   });
 });

@@ -75,7 +75,7 @@ export interface ActionContext {
   /** Sends an administrator command, then reloads the administrator data. */
   _adminMutation(method: string, path: string, body: JsonMap): Promise<void>;
   /** Saves both repositories, after every save asked for before; never fails. */
-  _syncRepositories(): Promise<void>;
+  _syncRepositories(): Promise<boolean>;
   /** A notification without save or audit, for the few actions that need one. */
   _notify(): void;
   /**

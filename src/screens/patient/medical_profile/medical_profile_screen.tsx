@@ -59,15 +59,15 @@ export function MedicalProfileScreen() {
   };
   const save = async (next: boolean) => {
     if (!check()) return;
-    const saving = controller.saveMedicalProfile(answersToSave(texts)).catch(() => {});
+    const saving = controller.saveMedicalProfile(answersToSave(texts)).catch(() => false);
     if (next && step < STEP_COUNT - 1) {
       setErrors(new Map());
       setStep(step + 1);
       return;
     }
-    // Said once the save is through, and not when it ended the session.
-    await saving;
-    if (stillShown() && controller.currentUser !== null) kit.showSnackBar(T.saved);
+    // Said only once the answers reached the back end: a failed save is in the banner instead.
+    const saved = await saving;
+    if (saved && stillShown() && controller.currentUser !== null) kit.showSnackBar(T.saved);
   };
   const setText = (key: string, text: string) => setTexts((current) => new Map(current).set(key, text));
 

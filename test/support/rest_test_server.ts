@@ -53,6 +53,8 @@ export interface TestAnswer {
   readonly delayMs?: number;
   /** Answer only once `release()` is called (or never, until the server closes). */
   readonly hang?: boolean;
+  /** Close the connection without answering, as a back end that falls over does. */
+  readonly drop?: boolean;
 }
 
 export type RouteHandler = (request: RecordedRequest, server: RestTestServer) => TestAnswer | Promise<TestAnswer>;
@@ -418,6 +420,10 @@ export class RestTestServer {
     if (answer.hang === true) {
       await new Promise<void>((done) => this.held.add(done));
       if (res.destroyed) return;
+    }
+    if (answer.drop === true) {
+      res.socket?.destroy();
+      return;
     }
     const status = answer.status ?? 200;
     const payload =

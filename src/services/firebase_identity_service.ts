@@ -17,15 +17,16 @@ export interface IdentityOptions {
 
 /** The options given to the build as `VITE_FIREBASE_*`, trimmed; absent ones are blank. */
 export function identityOptionsFromEnv(): IdentityOptions {
-  const env = import.meta.env;
+  // Each setting read by its full name: the build then inlines only these values,
+  // never the whole `import.meta.env` object with every other `VITE_*` setting.
   const read = (value: string | undefined) => (value ?? '').trim();
   return {
-    apiKey: read(env.VITE_FIREBASE_API_KEY),
-    appId: read(env.VITE_FIREBASE_APP_ID),
-    messagingSenderId: read(env.VITE_FIREBASE_MESSAGING_SENDER_ID),
-    projectId: read(env.VITE_FIREBASE_PROJECT_ID),
-    authDomain: read(env.VITE_FIREBASE_AUTH_DOMAIN),
-    storageBucket: read(env.VITE_FIREBASE_STORAGE_BUCKET),
+    apiKey: read(import.meta.env.VITE_FIREBASE_API_KEY),
+    appId: read(import.meta.env.VITE_FIREBASE_APP_ID),
+    messagingSenderId: read(import.meta.env.VITE_FIREBASE_MESSAGING_SENDER_ID),
+    projectId: read(import.meta.env.VITE_FIREBASE_PROJECT_ID),
+    authDomain: read(import.meta.env.VITE_FIREBASE_AUTH_DOMAIN),
+    storageBucket: read(import.meta.env.VITE_FIREBASE_STORAGE_BUCKET),
   };
 }
 

@@ -9,6 +9,7 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
+import { pickedDay } from './doctor/doctor_workspace_logic';
 
 /** Ends an open dialog with its answer, or null when it is dismissed. */
 export type DialogDone<T> = (answer: T | null) => void;
@@ -177,5 +178,47 @@ export function InputDialog({
         </Button>
       </DialogActions>
     </Dialog>
+  );
+}
+
+/** The French texts of the date and time pickers. */
+export const PickerTexts = {
+  pickDate: 'Sélectionner une date',
+  pickTime: 'Sélectionner l’heure',
+  dateField: 'Date',
+  timeField: 'Heure',
+  ok: 'OK',
+  cancel: 'Annuler',
+  outOfRange: 'Hors de portée.',
+  invalidFormat: 'Format non valide.',
+} as const;
+
+/** The days a picker offers, as "yyyy-MM-dd" texts. */
+export interface PickerDays {
+  readonly first: string;
+  readonly initial: string;
+  readonly last: string;
+}
+
+/** A day picker within `days`: a day outside reads "Hors de portée.", a text that is no day "Format non valide.". */
+export function DayPickerDialog({ days, onDone }: { readonly days: PickerDays; readonly onDone: DialogDone<string> }) {
+  return (
+    <InputDialog
+      title={PickerTexts.pickDate}
+      label={PickerTexts.dateField}
+      type="date"
+      initial={days.initial}
+      min={days.first}
+      max={days.last}
+      accept={(text) => {
+        const picked = pickedDay(text, days);
+        if (picked !== null) return { value: picked };
+        const isDay = pickedDay(text, { first: '0000', last: '9999' }) !== null;
+        return { message: isDay ? PickerTexts.outOfRange : PickerTexts.invalidFormat };
+      }}
+      confirm={PickerTexts.ok}
+      cancel={PickerTexts.cancel}
+      onDone={onDone}
+    />
   );
 }

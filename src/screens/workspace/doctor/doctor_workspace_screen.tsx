@@ -8,12 +8,11 @@ import { useKelvora, type KelvoraView } from '../../../services/app_scope';
 import { useNavigator, useStillShown } from '../../navigation';
 import { VideoRoomScreen } from '../consultation_room/video_room_screen';
 import { readOr } from '../workspace_dashboard_logic';
-import { AnswerDialog, InputDialog, usePromiseDialog } from '../workspace_dialogs';
+import { AnswerDialog, DayPickerDialog, InputDialog, PickerTexts, usePromiseDialog } from '../workspace_dialogs';
 import { editFields, InfoCard, performAction, useWorkspaceKit, WorkspaceList } from '../workspace_widgets';
 import {
   cardBody,
   cardButtons,
-  pickedDay,
   pickedTime,
   POSTPONE_TIME,
   postponeDays,
@@ -84,40 +83,20 @@ function useDoctorActions() {
   };
 
   const postpone = async (appointment: AppointmentModel) => {
-    const days = postponeDays(new Date());
-    const day = await dialogs.show<string>((done) => (
-      <InputDialog
-        title={T.pickDate}
-        label={T.dateField}
-        type="date"
-        initial={days.initial}
-        min={days.first}
-        max={days.last}
-        accept={(text) => {
-          const picked = pickedDay(text, days);
-          if (picked !== null) return { value: picked };
-          return {
-            message: pickedDay(text, { first: '0000', last: '9999' }) === null ? T.invalidFormat : T.outOfRange,
-          };
-        }}
-        confirm={T.ok}
-        cancel={T.cancelPick}
-        onDone={done}
-      />
-    ));
+    const day = await dialogs.show<string>((done) => <DayPickerDialog days={postponeDays(new Date())} onDone={done} />);
     if (day === null || !stillShown()) return;
     const time = await dialogs.show<string>((done) => (
       <InputDialog
-        title={T.pickTime}
-        label={T.timeField}
+        title={PickerTexts.pickTime}
+        label={PickerTexts.timeField}
         type="time"
         initial={POSTPONE_TIME}
         accept={(text) => {
           const picked = pickedTime(text);
-          return picked === null ? { message: T.invalidFormat } : { value: picked };
+          return picked === null ? { message: PickerTexts.invalidFormat } : { value: picked };
         }}
-        confirm={T.ok}
-        cancel={T.cancelPick}
+        confirm={PickerTexts.ok}
+        cancel={PickerTexts.cancel}
         onDone={done}
       />
     ));

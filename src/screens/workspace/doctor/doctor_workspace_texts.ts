@@ -17,14 +17,6 @@ export const DoctorWorkspaceTexts = {
   documentsTitle: 'Documents autorisés',
   noDocuments: 'Aucun document partagé par ce patient.',
   close: 'Fermer',
-  pickDate: 'Sélectionner une date',
-  pickTime: 'Sélectionner l’heure',
-  dateField: 'Date',
-  timeField: 'Heure',
-  ok: 'OK',
-  cancelPick: 'Annuler',
-  outOfRange: 'Hors de portée.',
-  invalidFormat: 'Format non valide.',
 } as const;
 
 /** The sheet's fields, in order, with their labels. */

@@ -3,9 +3,8 @@ import Typography from '@mui/material/Typography';
 import type { ServiceOffer } from '../../../models/service_offer';
 import { useKelvora, type KelvoraView } from '../../../services/app_scope';
 import { useStillShown } from '../../navigation';
-import { pickedDay } from '../doctor/doctor_workspace_logic';
 import { readOr } from '../workspace_dashboard_logic';
-import { AnswerDialog, InputDialog, usePromiseDialog } from '../workspace_dialogs';
+import { AnswerDialog, DayPickerDialog, usePromiseDialog } from '../workspace_dialogs';
 import { editFields, InfoCard, performAction, useWorkspaceKit, WorkspaceList } from '../workspace_widgets';
 import {
   bookingDays,
@@ -43,27 +42,7 @@ function BookingCatalogue() {
   const dialogs = usePromiseDialog();
 
   const book = async (offer: ServiceOffer) => {
-    const days = bookingDays(new Date());
-    const day = await dialogs.show<string>((done) => (
-      <InputDialog
-        title={T.pickDate}
-        label={T.dateField}
-        type="date"
-        initial={days.initial}
-        min={days.first}
-        max={days.last}
-        accept={(text) => {
-          const picked = pickedDay(text, days);
-          if (picked !== null) return { value: picked };
-          return {
-            message: pickedDay(text, { first: '0000', last: '9999' }) === null ? T.invalidFormat : T.outOfRange,
-          };
-        }}
-        confirm={T.ok}
-        cancel={T.cancel}
-        onDone={done}
-      />
-    ));
+    const day = await dialogs.show<string>((done) => <DayPickerDialog days={bookingDays(new Date())} onDone={done} />);
     if (day === null || !stillShown()) return;
     const allowed = await dialogs.show<boolean>((done) => (
       <AnswerDialog

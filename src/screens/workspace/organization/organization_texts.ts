@@ -18,12 +18,7 @@ export const OrganizationTexts = {
   servicePrice: 'Tarif (USD)',
   serviceCapacity: 'Capacité par jour',
   serviceDescription: 'Description et conditions',
-  pickDate: 'Sélectionner une date',
-  dateField: 'Date',
-  ok: 'OK',
   cancel: 'Annuler',
-  outOfRange: 'Hors de portée.',
-  invalidFormat: 'Format non valide.',
   consentTitle: 'Autoriser la transmission ?',
   consentBody: (service: string, price: string) =>
     `Votre nom, le service « ${service} » et la date choisie seront transmis au partenaire dans la démonstration. Le résultat sera ajouté à votre dossier. Tarif : ${price} USD, paiement simulé.`,

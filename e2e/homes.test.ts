@@ -110,7 +110,7 @@ describe('workspace frame', () => {
   it('below 900 the menu is a drawer that closes on a choice', async () => {
     const { page } = await signedIn('infirmier');
     await page.setViewportSize({ width: 899, height: 800 });
-    expect(await page.getByRole('navigation', { name: WORKSPACE_NAV }).count()).toBe(0);
+    await expect.poll(() => page.getByRole('navigation', { name: WORKSPACE_NAV }).count()).toBe(0);
     await page.getByRole('button', { name: 'Ouvrir le menu de navigation' }).click();
     await page
       .getByRole('navigation', { name: WORKSPACE_NAV })

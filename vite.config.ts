@@ -9,6 +9,8 @@ export default defineConfig({
   plugins: [react()],
   define: {
     __API_BASE_URL__: JSON.stringify(apiBaseUrl),
+    // A literal of its own, so the bundler drops the unchosen back end from every chunk.
+    __DEMO_MODE__: JSON.stringify(apiBaseUrl === ''),
     __FIREBASE_AUTH_EMULATOR_HOST__: JSON.stringify(authEmulatorHost),
   },
   build: { chunkSizeWarningLimit: 2000 },

@@ -44,10 +44,10 @@ describe.each(MODES)('the interface kit in $name', (mode) => {
   });
 
   it('sets the direction, the language and the theme, and lays styles out in that direction', async () => {
-    expect(await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual([
-      mode.dir,
-      mode.lang,
-    ]);
+    // Arabic's style cache is fetched on first use.
+    await expect
+      .poll(() => page.evaluate(() => [document.documentElement.dir, document.documentElement.lang]))
+      .toEqual([mode.dir, mode.lang]);
     // The theme change fades in over 200 ms.
     await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(mode.background);
     const padding = await page

@@ -28,7 +28,8 @@ beforeEach(async () => {
   errors = collectErrors(page);
 });
 
-const splash = () => page.getByText(STARTING);
+// The application's own splash; index.html draws a static copy of it before any script runs.
+const splash = () => page.getByRole('progressbar', { name: STARTING });
 
 /** Stops the page's clock: from now on its timers run only through `page.clock.runFor`. */
 async function stopClock() {
@@ -141,10 +142,9 @@ describe('the frame in Arabic and the banner', () => {
     await page.goto(pageUrl('app_frame'));
     await homeHeading().waitFor();
     await page.evaluate(() => window.kelvora.toggleTextDirection());
-    expect(await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual([
-      'rtl',
-      'ar',
-    ]);
+    await expect
+      .poll(() => page.evaluate(() => [document.documentElement.dir, document.documentElement.lang]))
+      .toEqual(['rtl', 'ar']);
     expect(await direction(homeHeading())).toBe('rtl');
 
     // Over a dialog: shown on top and closable there.

@@ -8,6 +8,7 @@ const PAGE_TITLES: Readonly<Record<string, string>> = {
   app_frame: 'Kelvora',
   blank: 'Page de test',
   kit: 'Kit d’interface',
+  render_bench: 'Kelvora',
   save_document: 'Enregistrement d’un document',
   token_store: 'Stockage du jeton',
 };

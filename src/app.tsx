@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { chooseBackEnd } from './back_end';
 import { isKelvoraError } from './core/utils/errors';
@@ -9,6 +8,8 @@ import type { ThemeMode } from './core/theme/theme_mode';
 import { AppErrorBannerLayer } from './core/widgets/app_error_banner';
 import { KelvoraLogo } from './core/widgets/kelvora_logo';
 import { AppRoutes } from './screens/app_routes';
+import { SplashView } from './screens/entry/splash_screen';
+import { LoadingTexts } from './screens/loading_texts';
 import { Navigator } from './screens/navigation/navigator';
 import { WorkspaceKitProvider } from './screens/workspace/workspace_widgets';
 import { KelvoraController } from './services/app_controller';
@@ -76,8 +77,19 @@ export function AppFrame({ initialRoute = AppRoutes.splash }: AppFrameProps) {
 
 const START_FAILURE = 'L’application n’a pas pu démarrer.';
 
-/** What shows until the back end is chosen: the logo, then a spinner or the reason the start failed. */
+// Before the controller exists there is no stored mode to change.
+const ignoreThemeMode = () => {};
+
+/** What shows until the back end is chosen: the splash's look, or the reason the start failed. */
 function StartingPage({ failure }: { readonly failure: string | null }) {
+  if (failure === null) {
+    // The same look as the static splash it replaces, so the start shows no flash.
+    return (
+      <AppThemeProvider themeMode="system" onThemeModeChange={ignoreThemeMode} isArabic={false}>
+        <SplashView progressLabel={LoadingTexts.page} />
+      </AppThemeProvider>
+    );
+  }
   return (
     <Box component="main" sx={{ minHeight: '100vh', display: 'grid', placeItems: 'center', gap: 2 }}>
       <Box sx={{ display: 'grid', justifyItems: 'center', gap: 2 }}>
@@ -85,13 +97,9 @@ function StartingPage({ failure }: { readonly failure: string | null }) {
         <Typography component="h1" variant="h4">
           Kelvora
         </Typography>
-        {failure !== null ? (
-          <Typography role="alert" color="error">
-            {failure}
-          </Typography>
-        ) : (
-          <CircularProgress aria-label="Chargement" />
-        )}
+        <Typography role="alert" color="error">
+          {failure}
+        </Typography>
       </Box>
     </Box>
   );

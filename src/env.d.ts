@@ -1,4 +1,5 @@
 declare const __API_BASE_URL__: string;
+declare const __DEMO_MODE__: boolean;
 declare const __FIREBASE_AUTH_EMULATOR_HOST__: string;
 
 interface ImportMetaEnv {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ApiServer } from '../src/api/api_server';
 import { RemoteApiServer } from '../src/api/remote_api_server';
-import { chooseBackEnd, remoteBackEnd } from '../src/back_end';
+import { chooseBackEnd } from '../src/back_end';
+import { remoteBackEnd } from '../src/rest_back_end';
 import { RemotePatientRepository } from '../src/services/patient_repository';
 import { RemotePlatformRepository } from '../src/services/platform_repository';
 

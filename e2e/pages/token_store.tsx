@@ -2,7 +2,7 @@
 // page's address carries the test back end's base address as "?api=".
 import type { IdentityClient } from '../../src/api/identity_client';
 import { WebCryptoSecureStore } from '../../src/services/secure_token_store';
-import { browserGateway } from '../../src/back_end';
+import { browserGateway } from '../../src/rest_back_end';
 
 /** What the browser test calls in the page. */
 export interface TokenStorePage {

@@ -6,6 +6,8 @@ import type { TestPage } from './test_page';
 export const WORKSPACE_MENU = 'Navigation de l’espace professionnel';
 /** The snack bar text of a workspace change that was saved. */
 export const SAVED = 'Modification enregistrée.';
+/** The busy bar a section shows while its code loads. */
+const SECTION_LOADING = 'Chargement en cours';
 
 /** What a workspace test finds and does on its page; the locators read the page of the running test. */
 export function workspacePage(t: TestPage) {
@@ -25,6 +27,8 @@ export function workspacePage(t: TestPage) {
       .getByRole('navigation', { name: WORKSPACE_MENU })
       .getByRole('button', { name: label, exact: true })
       .click();
+    // A page's code is fetched the first time it opens, under the section's busy bar.
+    await main().getByRole('progressbar', { name: SECTION_LOADING }).waitFor({ state: 'detached' });
   }
 
   /** Signs out of the workspace and goes back to the sign-in screen, keeping the page (and the demonstration data). */

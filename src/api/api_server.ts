@@ -230,6 +230,11 @@ export class ApiServer implements AuthGateway {
     return Object.freeze([...this._accounts]);
   }
 
+  /** True for the REST client, which overrides it; the demonstration gateway answers itself. */
+  get isRemote(): boolean {
+    return false;
+  }
+
   /**
    * The seeded accounts and their password, for the sign-in screen of a
    * demonstration build, the same value on every read; null without a seed

@@ -29,12 +29,14 @@ import type { JsonRequestOptions } from './json_requester';
 import { parseAnswer, readEnvelopeList, readEnvelopeMap, refusalMessage, serverMessage } from './rest_envelope';
 import { restRoutes } from './rest_routes';
 import { RestSession, type SessionServices } from './rest_session';
-import { answerText, baseAddress, RestTransport, SESSION_EXPIRED_MESSAGE, type FetchFunction } from './rest_transport';
+import { answerText, baseAddress, RestTransport, type FetchFunction } from './rest_transport';
+import { SESSION_EXPIRED_MESSAGE } from './status_messages';
 import { timeLimitOf } from './time_limit';
 
 export { readEnvelopeList, readEnvelopeMap } from './rest_envelope';
 export { AUTH_TOKEN_KEY, AUTH_USER_KEY } from './rest_session';
-export { DEFAULT_STATUS_MESSAGE, STATUS_MESSAGES, type FetchFunction } from './rest_transport';
+export { type FetchFunction } from './rest_transport';
+export { DEFAULT_STATUS_MESSAGE, STATUS_MESSAGES } from './status_messages';
 
 const ADMIN_REQUIRED = 'Accès administrateur requis';
 const DEMO_ONLY = 'Opération réservée au mode démonstration.';
@@ -191,6 +193,10 @@ export class RemoteApiServer extends ApiServer {
   /** The signed-in user: refreshed from the back end while a token is held. */
   override getCurrentUser(): Promise<UserModel | null> {
     return this._session.refresh();
+  }
+
+  override get isRemote(): boolean {
+    return true;
   }
 
   /** The session kept from an earlier run; see `RestSession.restore`. */

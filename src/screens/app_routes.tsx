@@ -2,20 +2,33 @@ import type { ReactNode } from 'react';
 import { AppointmentModel } from '../models/appointment_model';
 import { DoctorModel } from '../models/doctor_model';
 import { VideoModel } from '../models/video_model';
-import { LoginScreen } from './auth/login_screen';
-import { RegisterScreen } from './auth/register_screen';
-import { OnboardingScreen } from './entry/onboarding_screen';
 import { PublicHomeScreen } from './entry/public_home_screen';
 import { SplashScreen } from './entry/splash_screen';
 import type { PageRoute, RouteSettings } from './navigation/navigator';
 import { RouteNames, routeNameOf, type RouteName } from './route_names';
-import { AppointmentDetailScreen } from './patient/appointments/appointment_detail_screen';
-import { AiAssistantPage } from './patient/assistant/ai_assistant_screen';
-import { DoctorDetailScreen } from './patient/doctors/doctor_detail_screen';
-import { VideoDetailScreen } from './patient/videos/video_detail_screen';
-import { VideosPage } from './patient/videos/videos_screen';
-import { SubscriptionPage } from './patient/subscription/subscription_page';
 import { AppShellScreen } from './shell/app_shell_screen';
+import { lazyPage } from './lazy_screen';
+
+// Each screen's module is fetched when the screen is first drawn.
+const OnboardingScreen = lazyPage(() => import('./entry/onboarding_screen').then((m) => m.OnboardingScreen));
+const RegisterScreen = lazyPage(() => import('./auth/register_screen').then((m) => m.RegisterScreen));
+const LoginScreen = lazyPage(() => import('./auth/login_screen').then((m) => m.LoginScreen));
+const AppointmentDetailScreen = lazyPage(() =>
+  import('./patient/appointments/appointment_detail_screen').then((m) => m.AppointmentDetailScreen),
+);
+const AiAssistantPage = lazyPage(() =>
+  import('./patient/assistant/ai_assistant_screen').then((m) => m.AiAssistantPage),
+);
+const DoctorDetailScreen = lazyPage(() =>
+  import('./patient/doctors/doctor_detail_screen').then((m) => m.DoctorDetailScreen),
+);
+const VideoDetailScreen = lazyPage(() =>
+  import('./patient/videos/video_detail_screen').then((m) => m.VideoDetailScreen),
+);
+const VideosPage = lazyPage(() => import('./patient/videos/videos_screen').then((m) => m.VideosPage));
+const SubscriptionPage = lazyPage(() =>
+  import('./patient/subscription/subscription_page').then((m) => m.SubscriptionPage),
+);
 
 /** How a route draws its page from the navigation's argument; null when the argument is not the record it needs. */
 type PageBuilder = (args: unknown) => (() => ReactNode) | null;

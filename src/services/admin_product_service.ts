@@ -1,4 +1,4 @@
-import { readEnvelopeMap } from '../api/remote_api_server';
+import { readEnvelopeMap } from '../api/rest_envelope';
 import { ArgumentError, JsonTypeError } from '../core/utils/errors';
 import { isMissing, member, readText, type JsonMap } from '../core/utils/json_read';
 import { pathComponent } from '../core/utils/path_component';

@@ -1,6 +1,7 @@
 import type { ApiServer, DashboardMap, VerificationUpload } from '../api/api_server';
 import type { AuthGateway, SignInProvider } from '../api/auth_gateway';
-import { RemoteApiServer, STATUS_MESSAGES } from '../api/remote_api_server';
+import type { RemoteApiServer } from '../api/remote_api_server';
+import { SESSION_EXPIRED_MESSAGE } from '../api/status_messages';
 import { ChangeNotifier } from '../core/utils/change_notifier';
 import { nowMicros, nowMillis, timeId } from '../core/utils/clock';
 import { KDateTime } from '../core/utils/date_time';
@@ -64,16 +65,7 @@ import { createConsultationInvoice } from './platform_actions/consultation_invoi
 import { providerProfileOf, publicProfessionalsOf } from './platform_actions/directory';
 import { requireAction, SIGN_IN_REQUIRED_MESSAGE } from './platform_actions/guards';
 import { findRecord, sameId } from './platform_actions/identifiers';
-import {
-  visibleConsultationNotes,
-  visibleInvoices,
-  visibleNotices,
-  visiblePublications,
-  visibleReferrals,
-  visibleSupportTickets,
-  visibleVerificationRequests,
-  visibleWithdrawals,
-} from './platform_actions/visible_lists';
+import { KeptLists } from './platform_actions/kept_lists';
 
 /** The banner's text for any failure to reach the back end. */
 export const SERVER_UNAVAILABLE_MESSAGE =
@@ -93,7 +85,6 @@ const TRANSPORT_MARKERS = [
   'Failed host lookup',
   'Connexion refusée',
 ];
-const SESSION_ENDED_MESSAGE = STATUS_MESSAGES[401] ?? 'Session expirée. Reconnectez-vous.';
 const PAYMENTS_NEED_SERVER_MESSAGE = 'Le paiement en ligne nécessite une connexion au serveur.';
 const PRODUCTS_NEED_SERVER_MESSAGE = 'Le catalogue de paiement nécessite une connexion au serveur.';
 /** The banner's text for a failure from outside the application's own errors. */
@@ -190,6 +181,11 @@ export interface AiExchange {
   readonly message: string;
 }
 
+// A type check on a flag, so a demonstration build does not carry the REST client.
+function isRemoteGateway(api: ApiServer): api is RemoteApiServer {
+  return api.isRemote;
+}
+
 /**
  * The application's one observable state holder: the session and sign-in,
  * each role's data, the patient operations and payments, and the platform
@@ -247,6 +243,7 @@ export class KelvoraController extends ChangeNotifier implements ActionContext {
   private _restore: Promise<void> | null = null;
   private _saves: Promise<void> = Promise.resolve();
   private readonly _invalidated = (): void => this._handleSessionInvalidated();
+  private readonly _kept = new KeptLists(this);
 
   constructor(api: ApiServer, options: KelvoraControllerOptions = {}) {
     super();
@@ -351,7 +348,7 @@ export class KelvoraController extends ChangeNotifier implements ActionContext {
       const session = this._session;
       const run = this._authRun;
       const api = this.api;
-      const user = api instanceof RemoteApiServer ? await api.restoreSession() : await api.getCurrentUser();
+      const user = isRemoteGateway(api) ? await api.restoreSession() : await api.getCurrentUser();
       // A sign-in or sign-out that ran meanwhile decides.
       if (user !== null && session === this._session && run === this._authRun) {
         this._attach(user);
@@ -414,7 +411,7 @@ export class KelvoraController extends ChangeNotifier implements ActionContext {
   private _settleSignIn(run: number, session: number): boolean {
     if (run !== this._authRun) return false;
     const standing = session === this._session && this._currentUser !== null;
-    if (!standing) this._setError(new PlainException(SESSION_ENDED_MESSAGE));
+    if (!standing) this._setError(new PlainException(SESSION_EXPIRED_MESSAGE));
     this._setLoading(false);
     return standing;
   }
@@ -791,7 +788,7 @@ export class KelvoraController extends ChangeNotifier implements ActionContext {
       return true;
     } catch (error) {
       // The 401 moved the session on: said nowhere else, the unsaved change would go unnoticed.
-      if (this._expiredSession === this._session) this._setError(new PlainException(SESSION_ENDED_MESSAGE));
+      if (this._expiredSession === this._session) this._setError(new PlainException(SESSION_EXPIRED_MESSAGE));
       else if (session === this._session) this._setError(error);
       return false;
     }
@@ -799,11 +796,11 @@ export class KelvoraController extends ChangeNotifier implements ActionContext {
 
   /** True on the REST back end, false in demonstration mode. */
   get isRemote(): boolean {
-    return this.api instanceof RemoteApiServer;
+    return isRemoteGateway(this.api);
   }
 
   private _remote(message: string): RemoteApiServer {
-    if (!(this.api instanceof RemoteApiServer)) throw new StateError(message);
+    if (!isRemoteGateway(this.api)) throw new StateError(message);
     return this.api;
   }
 
@@ -1225,37 +1222,38 @@ export class KelvoraController extends ChangeNotifier implements ActionContext {
   }
 
   // The platform lists the signed-in account may see; each throws "Connexion requise" once its list holds records.
+  // Each read gives the same frozen list until its records or the account change.
 
   get invoices(): readonly Invoice[] {
-    return visibleInvoices(this);
+    return this._kept.invoices;
   }
-  get referrals(): Referral[] {
-    return visibleReferrals(this);
+  get referrals(): readonly Referral[] {
+    return this._kept.referrals;
   }
-  get consultationNotes(): ConsultationNote[] {
-    return visibleConsultationNotes(this);
+  get consultationNotes(): readonly ConsultationNote[] {
+    return this._kept.consultationNotes;
   }
-  get withdrawals(): Withdrawal[] {
-    return visibleWithdrawals(this);
+  get withdrawals(): readonly Withdrawal[] {
+    return this._kept.withdrawals;
   }
-  get verificationRequests(): VerificationRequest[] {
-    return visibleVerificationRequests(this);
+  get verificationRequests(): readonly VerificationRequest[] {
+    return this._kept.verificationRequests;
   }
-  get supportTickets(): SupportTicket[] {
-    return visibleSupportTickets(this);
+  get supportTickets(): readonly SupportTicket[] {
+    return this._kept.supportTickets;
   }
-  get notices(): Notice[] {
-    return visibleNotices(this);
+  get notices(): readonly Notice[] {
+    return this._kept.notices;
   }
-  get publications(): Publication[] {
-    return visiblePublications(this);
+  get publications(): readonly Publication[] {
+    return this._kept.publications;
   }
 
   // Workspace and back-office workflows, one family per module. Those that
   // change the held lists on the REST back end run on loaded state.
 
-  get workspaceAppointments(): AppointmentModel[] {
-    return appointmentActions.workspaceAppointments(this);
+  get workspaceAppointments(): readonly AppointmentModel[] {
+    return this._kept.workspaceAppointments;
   }
   setAppointmentStatus(
     id: string,
@@ -1297,7 +1295,7 @@ export class KelvoraController extends ChangeNotifier implements ActionContext {
   }
 
   get managedUsers(): readonly UserModel[] {
-    return administration.managedUsers(this);
+    return this._kept.managedUsers;
   }
   setManagedPlan(id: string, plan: string): Promise<void> {
     return administration.setManagedPlan(this, id, plan);
@@ -1324,7 +1322,7 @@ export class KelvoraController extends ChangeNotifier implements ActionContext {
     return administration.setAdminTariffActive(this, tariff, active);
   }
   get adminTariffServices(): readonly ServiceOffer[] {
-    return administration.adminTariffServices(this);
+    return this._kept.adminTariffServices;
   }
   get commissionRate(): number {
     return administration.commissionRate(this);
@@ -1339,7 +1337,7 @@ export class KelvoraController extends ChangeNotifier implements ActionContext {
     return administration.savePlatformSettings(this, specialty, consultationType, percentage);
   }
   get auditEntries(): readonly AuditEntry[] {
-    return administration.auditEntries(this);
+    return this._kept.auditEntries;
   }
 
   markNoticeRead(id: string): Promise<void> {
@@ -1361,11 +1359,11 @@ export class KelvoraController extends ChangeNotifier implements ActionContext {
     return withPlatformState(this, () => communication.togglePublication(this, id));
   }
 
-  get organizationServices(): ServiceOffer[] {
-    return services.organizationServices(this);
+  get organizationServices(): readonly ServiceOffer[] {
+    return this._kept.organizationServices;
   }
-  get publicServices(): ServiceOffer[] {
-    return services.publicServices(this);
+  get publicServices(): readonly ServiceOffer[] {
+    return this._kept.publicServices;
   }
   saveService(draft: ServiceDraft): void | Promise<void> {
     return withPlatformState(this, () => services.saveService(this, draft));

@@ -1,4 +1,4 @@
-import { readEnvelopeMap } from '../api/remote_api_server';
+import { readEnvelopeMap } from '../api/rest_envelope';
 import { FormatError } from '../core/utils/errors';
 import { isJsonMap, isMissing, member, realFrom, textOf, type JsonMap } from '../core/utils/json_read';
 import type { AppUserRole } from '../models/app_user_role';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiServer } from '../../src/api/api_server';
 import { buildDemoSeed, DEMO_PASSWORD } from '../../src/api/demo_seed';
-import { browserGateway } from '../../src/back_end';
+import { browserGateway } from '../../src/rest_back_end';
 
 describe('the demonstration accounts offered to the sign-in screen', () => {
   it('are the twelve seeded accounts in the seed order, with the shared password', async () => {

@@ -3,13 +3,8 @@ import CssBaseline from '@mui/material/CssBaseline';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { ThemeProvider } from '@mui/material/styles';
 import { arSD, enUS, frFR } from '@mui/material/locale';
-import { enUS as pickersEnUS, frFR as pickersFrFR } from '@mui/x-date-pickers/locales';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
-import 'dayjs/locale/fr';
-import 'dayjs/locale/ar';
 import { AppTheme } from './app_theme';
-import { DirectionProvider, documentLanguage, textDirection } from './direction';
+import { DirectionProvider, documentLanguage, textDirection, useArabicReady } from './direction';
 import { isDarkMode, type ThemeMode } from './theme_mode';
 
 /** The frame's theme mode and the way to change it, for the theme-mode menu. */
@@ -30,11 +25,11 @@ export function useThemeModeControl(): ThemeModeControl {
   return control;
 }
 
-/** The toolkit's own texts per language; the date pickers have no Arabic texts, English serves. */
+/** The toolkit's own texts per language. */
 export const TOOLKIT_TEXTS = {
-  fr: [pickersFrFR, frFR],
-  en: [pickersEnUS, enUS],
-  ar: [pickersEnUS, arSD],
+  fr: [frFR],
+  en: [enUS],
+  ar: [arSD],
 } as const;
 
 export interface AppThemeProviderProps {
@@ -49,10 +44,17 @@ export interface AppThemeProviderProps {
 
 /**
  * Everything a page needs around it: the light or dark theme by the mode,
- * the text direction and language, the toolkit's texts, the date adapter
- * and the theme-mode control. Mounted once at the root.
+ * the text direction and language, the toolkit's texts and the theme-mode
+ * control. Mounted once at the root. The date and time fields are the
+ * browser's own, so no date library is loaded with the first page.
  */
-export function AppThemeProvider({ themeMode, onThemeModeChange, isArabic, children }: AppThemeProviderProps) {
+export function AppThemeProvider({
+  themeMode,
+  onThemeModeChange,
+  isArabic: arabicChosen,
+  children,
+}: AppThemeProviderProps) {
+  const isArabic = useArabicReady(arabicChosen);
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const dark = isDarkMode(themeMode, systemDark);
   const language = documentLanguage(isArabic);
@@ -68,9 +70,7 @@ export function AppThemeProvider({ themeMode, onThemeModeChange, isArabic, child
     <DirectionProvider isArabic={isArabic}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale={language}>
-          <ThemeModeContext.Provider value={control}>{children}</ThemeModeContext.Provider>
-        </LocalizationProvider>
+        <ThemeModeContext.Provider value={control}>{children}</ThemeModeContext.Provider>
       </ThemeProvider>
     </DirectionProvider>
   );

@@ -1,4 +1,4 @@
-import { useState, type FormEvent } from 'react';
+import { useEffect, useState, type FormEvent } from 'react';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
@@ -22,6 +22,7 @@ import { AppUserRoleX } from '../../models/app_user_role';
 import { useKelvora } from '../../services/app_scope';
 import { RouteNames } from '../route_names';
 import { useNavigator, useStillShown } from '../navigation/navigator';
+import { preloadHomes } from '../shell/app_shell_screen';
 import { useWorkspaceKit } from '../workspace/workspace_widgets';
 import {
   initialSignIn,
@@ -48,6 +49,7 @@ export function LoginScreen() {
   const demo = useKelvora((c) => (isDemoMode ? c.api.demoAccounts : null));
   const navigator = useNavigator();
   const stillShown = useStillShown();
+  useEffect(preloadHomes, []);
   const kit = useWorkspaceKit();
   const signInWithGoogle = useProviderSignIn();
   const [form, setForm] = useState<SignInForm>(() => initialSignIn(demo));

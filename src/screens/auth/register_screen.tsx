@@ -1,4 +1,4 @@
-import { useState, type FormEvent } from 'react';
+import { useEffect, useState, type FormEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -8,6 +8,7 @@ import { useKelvora } from '../../services/app_scope';
 import { RouteNames } from '../route_names';
 import { PageScaffold } from '../navigation/page_scaffold';
 import { useNavigator, useStillShown } from '../navigation/navigator';
+import { preloadHomes } from '../shell/app_shell_screen';
 import {
   INITIAL_REGISTRATION,
   isValid,
@@ -27,6 +28,7 @@ export function RegisterScreen() {
   const busy = useKelvora((c) => c.isLoading);
   const navigator = useNavigator();
   const stillShown = useStillShown();
+  useEffect(preloadHomes, []);
   const signInWithGoogle = useProviderSignIn();
   const [form, setForm] = useState<RegistrationForm>(INITIAL_REGISTRATION);
   const [errors, setErrors] = useState<FieldErrors<keyof RegistrationForm>>({});

@@ -1,8 +1,5 @@
-import { useCallback, useState, type ReactNode } from 'react';
-import Snackbar from '@mui/material/Snackbar';
-
-/** The toolkit's default snack-bar duration. */
-const SNACK_BAR_MILLIS = 4000;
+import { Suspense, useCallback, useState, type ReactNode } from 'react';
+import { LazySnackbar, SNACK_BAR_MILLIS } from './lazy_snack_bar';
 
 /**
  * A snack bar that lives inside a dialog: the page's own messenger sits
@@ -14,15 +11,17 @@ export function useDialogSnackBar(): { readonly element: ReactNode; readonly sho
   const show = useCallback((text: string) => setSnack((old) => ({ id: (old?.id ?? 0) + 1, text })), []);
   const element =
     snack === null ? null : (
-      <Snackbar
-        key={snack.id}
-        open
-        message={snack.text}
-        autoHideDuration={SNACK_BAR_MILLIS}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setSnack(null);
-        }}
-      />
+      <Suspense fallback={null}>
+        <LazySnackbar
+          key={snack.id}
+          open
+          message={snack.text}
+          autoHideDuration={SNACK_BAR_MILLIS}
+          onClose={(_event, reason) => {
+            if (reason !== 'clickaway') setSnack(null);
+          }}
+        />
+      </Suspense>
     );
   return { element, show };
 }

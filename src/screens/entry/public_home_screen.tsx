@@ -1,11 +1,6 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import { isDemoMode } from '../../config';
 import { KelvoraLogo } from '../../core/widgets/kelvora_logo';
 import { ThemeModeButton } from '../../core/widgets/theme_mode_button';
@@ -13,10 +8,16 @@ import { useKelvora } from '../../services/app_scope';
 import { RouteNames } from '../route_names';
 import { PageScaffold } from '../navigation/page_scaffold';
 import { useNavigator, useStillShown } from '../navigation/navigator';
-import { DoctorsScreen } from '../patient/doctors/doctors_screen';
 import { InfoCard, WorkspaceList } from '../workspace/workspace_widgets';
 import { facilityCards, publicHomeWording } from './public_home_logic';
 import { PublicHomeTexts } from './public_home_texts';
+import { lazySection } from '../lazy_screen';
+
+// The doctors' list is fetched only when the visitor opens it.
+const DoctorsScreen = lazySection(() => import('../patient/doctors/doctors_screen').then((m) => m.DoctorsScreen));
+
+// Fetched the first time a link is opened.
+const LinkDialog = lazy(() => import('./link_dialog').then((m) => ({ default: m.LinkDialog })));
 
 const wording = publicHomeWording(isDemoMode);
 
@@ -100,38 +101,16 @@ export function PublicHomeScreen() {
         </Box>
       </WorkspaceList>
       {link !== null && (
-        <LinkDialog
-          title={link.title}
-          open={link.open}
-          onClose={() => setLink({ ...link, open: false })}
-          onExited={() => setLink(null)}
-        />
+        <Suspense fallback={null}>
+          <LinkDialog
+            title={link.title}
+            body={wording.linkBody}
+            open={link.open}
+            onClose={() => setLink({ ...link, open: false })}
+            onExited={() => setLink(null)}
+          />
+        </Suspense>
       )}
     </PageScaffold>
-  );
-}
-
-function LinkDialog({
-  title,
-  open,
-  onClose,
-  onExited,
-}: {
-  title: string;
-  open: boolean;
-  onClose: () => void;
-  onExited: () => void;
-}) {
-  const titleId = useId();
-  return (
-    <Dialog open={open} onClose={onClose} aria-labelledby={titleId} slotProps={{ transition: { onExited } }}>
-      <DialogTitle id={titleId}>{title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{wording.linkBody}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onClose}>{PublicHomeTexts.close}</Button>
-      </DialogActions>
-    </Dialog>
   );
 }

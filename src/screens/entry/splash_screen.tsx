@@ -43,6 +43,16 @@ export function SplashScreen() {
     [controller, replaceNamed, stillShown],
   );
 
+  return <SplashView progressLabel={SplashTexts.starting} />;
+}
+
+export interface SplashViewProps {
+  /** What the progress bar announces to assistive technology. */
+  readonly progressLabel: string;
+}
+
+/** The splash's look, also shown while the application starts (index.html draws the same before any script). */
+export function SplashView({ progressLabel }: SplashViewProps) {
   return (
     <Box
       component="main"
@@ -65,7 +75,7 @@ export function SplashScreen() {
       <KelvoraLogo size={140} showTagline />
       <Box sx={{ width: 220, mt: '28px' }}>
         <LinearProgress
-          aria-label={SplashTexts.starting}
+          aria-label={progressLabel}
           sx={{ height: 4, borderRadius: 999, '& .MuiLinearProgress-bar': { borderRadius: 999 } }}
         />
       </Box>

@@ -1,16 +1,18 @@
-import { useId, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useId, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
+import { HintTooltip } from '../../core/widgets/hint_tooltip';
 import { NavigationTexts } from './navigation_texts';
 import { useNavigator } from './navigator';
+
+// Fetched the first time a drawer opens.
+const Drawer = lazy(() => import('@mui/material/Drawer'));
 
 /** The drawer's content, or a function of the action that closes it (for entries that navigate). */
 export type DrawerContent = ReactNode | ((closeDrawer: () => void) => ReactNode);
@@ -33,6 +35,8 @@ export interface PageScaffoldProps {
 export function PageScaffold({ title, actions, drawer, children }: PageScaffoldProps) {
   const { canPop, pop } = useNavigator();
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // Drawn from the first opening on, so that its closing can still play.
+  const [drawerUsed, setDrawerUsed] = useState(false);
   const drawerId = useId();
   const rtl = useTheme().direction === 'rtl';
   const closeDrawer = () => setDrawerOpen(false);
@@ -41,25 +45,28 @@ export function PageScaffold({ title, actions, drawer, children }: PageScaffoldP
       <AppBar position="sticky">
         <Toolbar sx={{ gap: 1 }}>
           {canPop && (
-            <Tooltip title={NavigationTexts.back}>
+            <HintTooltip title={NavigationTexts.back}>
               <IconButton edge="start" aria-label={NavigationTexts.back} onClick={pop}>
                 {/* The arrow points the way back, to the right in Arabic. */}
                 <ArrowBackIcon sx={rtl ? { transform: 'scaleX(-1)' } : undefined} />
               </IconButton>
-            </Tooltip>
+            </HintTooltip>
           )}
           {drawer !== undefined && (
-            <Tooltip title={NavigationTexts.openMenu}>
+            <HintTooltip title={NavigationTexts.openMenu}>
               <IconButton
                 edge={canPop ? false : 'start'}
                 aria-label={NavigationTexts.openMenu}
                 aria-controls={drawerOpen ? drawerId : undefined}
                 aria-expanded={drawerOpen}
-                onClick={() => setDrawerOpen(true)}
+                onClick={() => {
+                  setDrawerUsed(true);
+                  setDrawerOpen(true);
+                }}
               >
                 <MenuIcon />
               </IconButton>
-            </Tooltip>
+            </HintTooltip>
           )}
           <Typography component="h1" variant="titleLarge" noWrap sx={{ flex: 1, minWidth: 0 }}>
             {title}
@@ -67,10 +74,12 @@ export function PageScaffold({ title, actions, drawer, children }: PageScaffoldP
           {actions}
         </Toolbar>
       </AppBar>
-      {drawer !== undefined && (
-        <Drawer id={drawerId} open={drawerOpen} onClose={closeDrawer}>
-          {typeof drawer === 'function' ? drawer(closeDrawer) : drawer}
-        </Drawer>
+      {drawer !== undefined && drawerUsed && (
+        <Suspense fallback={null}>
+          <Drawer id={drawerId} open={drawerOpen} onClose={closeDrawer}>
+            {typeof drawer === 'function' ? drawer(closeDrawer) : drawer}
+          </Drawer>
+        </Suspense>
       )}
       <Box component="main" sx={{ flex: 1, minWidth: 0 }}>
         {children}

@@ -1,9 +1,21 @@
 import { useState } from 'react';
-import { CompleteProfileScreen } from '../auth/complete_profile_screen';
-import { PharmacyWorkspaceScreen } from '../workspace/pharmacy/pharmacy_workspace_screen';
-import { WorkspaceScreen } from '../workspace/workspace_screen';
-import { PatientShell } from './patient_shell';
+import { lazyPage } from '../lazy_screen';
 import { SignedOutPage, useSignedInUser } from './signed_in_guard';
+
+// Each frame is fetched for the account that needs it, not with the first page.
+const CompleteProfileScreen = lazyPage(() =>
+  import('../auth/complete_profile_screen').then((m) => m.CompleteProfileScreen),
+);
+const PharmacyWorkspaceScreen = lazyPage(() =>
+  import('../workspace/pharmacy/pharmacy_workspace_screen').then((m) => m.PharmacyWorkspaceScreen),
+);
+const WorkspaceScreen = lazyPage(() => import('../workspace/workspace_screen').then((m) => m.WorkspaceScreen));
+const PatientShell = lazyPage(() => import('./patient_shell').then((m) => m.PatientShell));
+
+/** Fetches every home's frame while the sign-in shows, so that signing in waits for the back end alone. */
+export function preloadHomes(): void {
+  for (const frame of [CompleteProfileScreen, PharmacyWorkspaceScreen, WorkspaceScreen, PatientShell]) frame.preload();
+}
 
 /**
  * The "/app" page. Decided by the signed-in user alone, on every change:

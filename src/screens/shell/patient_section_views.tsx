@@ -1,21 +1,45 @@
 import type { ReactNode } from 'react';
-import { AppointmentsScreen } from '../patient/appointments/appointments_screen';
-import { AiAssistantScreen } from '../patient/assistant/ai_assistant_screen';
-import { ChatScreen } from '../patient/chat/chat_screen';
-import { PatientDashboardScreen } from '../patient/dashboard/patient_dashboard_screen';
-import { DoctorsScreen } from '../patient/doctors/doctors_screen';
-import { MedicalDocumentsScreen } from '../patient/documents/medical_documents_screen';
-import { HealthRecordsScreen } from '../patient/health/health_records_screen';
-import { MedicalProfileScreen } from '../patient/medical_profile/medical_profile_screen';
-import { MedicinesScreen } from '../patient/medicines/medicines_screen';
-import { NearbyCareScreen } from '../patient/nearby/nearby_care_screen';
-import { PharmacyScreen } from '../patient/pharmacy/pharmacy_screen';
-import { PatientServicesScreen } from '../patient/services/patient_services_screen';
-import { SubscriptionScreen } from '../patient/subscription/subscription_screen';
-import { VideosScreen } from '../patient/videos/videos_screen';
-import { ProfileScreen } from '../profile/profile_screen';
-import { HospitalWorkspaceScreen } from '../workspace/hospital/hospital_workspace_screen';
 import { sectionForKey, type SectionKey } from './patient_sections';
+import { lazySection } from '../lazy_screen';
+// The first section shown, so it comes with the shell.
+import { PatientDashboardScreen } from '../patient/dashboard/patient_dashboard_screen';
+
+// Each screen's module is fetched when the screen is first drawn.
+const AppointmentsScreen = lazySection(() =>
+  import('../patient/appointments/appointments_screen').then((m) => m.AppointmentsScreen),
+);
+const AiAssistantScreen = lazySection(() =>
+  import('../patient/assistant/ai_assistant_screen').then((m) => m.AiAssistantScreen),
+);
+const ChatScreen = lazySection(() => import('../patient/chat/chat_screen').then((m) => m.ChatScreen));
+const DoctorsScreen = lazySection(() => import('../patient/doctors/doctors_screen').then((m) => m.DoctorsScreen));
+const MedicalDocumentsScreen = lazySection(() =>
+  import('../patient/documents/medical_documents_screen').then((m) => m.MedicalDocumentsScreen),
+);
+const HealthRecordsScreen = lazySection(() =>
+  import('../patient/health/health_records_screen').then((m) => m.HealthRecordsScreen),
+);
+const MedicalProfileScreen = lazySection(() =>
+  import('../patient/medical_profile/medical_profile_screen').then((m) => m.MedicalProfileScreen),
+);
+const MedicinesScreen = lazySection(() =>
+  import('../patient/medicines/medicines_screen').then((m) => m.MedicinesScreen),
+);
+const NearbyCareScreen = lazySection(() =>
+  import('../patient/nearby/nearby_care_screen').then((m) => m.NearbyCareScreen),
+);
+const PharmacyScreen = lazySection(() => import('../patient/pharmacy/pharmacy_screen').then((m) => m.PharmacyScreen));
+const PatientServicesScreen = lazySection(() =>
+  import('../patient/services/patient_services_screen').then((m) => m.PatientServicesScreen),
+);
+const SubscriptionScreen = lazySection(() =>
+  import('../patient/subscription/subscription_screen').then((m) => m.SubscriptionScreen),
+);
+const VideosScreen = lazySection(() => import('../patient/videos/videos_screen').then((m) => m.VideosScreen));
+const ProfileScreen = lazySection(() => import('../profile/profile_screen').then((m) => m.ProfileScreen));
+const HospitalWorkspaceScreen = lazySection(() =>
+  import('../workspace/hospital/hospital_workspace_screen').then((m) => m.HospitalWorkspaceScreen),
+);
 
 /** What the shell hands its sections. */
 export interface SectionContext {

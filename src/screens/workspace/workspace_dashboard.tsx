@@ -4,7 +4,7 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import ChevronRight from '@mui/icons-material/ChevronRight';
-import { AppUserRoleX } from '../../models/app_user_role';
+import { AppUserRoleX, type AppUserRole } from '../../models/app_user_role';
 import { AppointmentStatusLabel } from '../../models/appointment_status';
 import type { UserModel } from '../../models/user_model';
 import { useKelvora } from '../../services/app_scope';
@@ -29,48 +29,63 @@ interface WorkspaceDashboardProps {
 
 /** The workspace dashboard: the role's figures, the finance card and a shortcut per menu entry. */
 export function WorkspaceDashboard({ user, onSelect }: WorkspaceDashboardProps) {
-  const values = useKelvora((c) => dashboardTileValues(user.role, c));
-  const finance = useKelvora((c) => (showsFinanceCard(user.role) ? financeActivityText(c) : null));
-  const labels = dashboardTileLabels(user.role);
+  // The figures and the finance card read the lists in parts of their own, so that a
+  // notification renders them again and leaves the shortcuts be.
   return (
     <WorkspaceList title={T.welcome(user.fullName)} subtitle={T.dashboardSubtitle(AppUserRoleX.label(user.role))}>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5 }}>
-        {labels.map((label, i) => (
-          <Box key={label} sx={{ width: 220 }}>
-            <InfoCard title={String(values[i] ?? 0)} body={label} />
-          </Box>
-        ))}
-      </Box>
-      {finance !== null && (
-        <InfoCard
-          title={T.financeTitle}
-          body={finance}
-          actions={[
-            <Button key="finance" onClick={() => onSelect('finance')}>
-              {T.openFinance}
-            </Button>,
-          ]}
-        />
-      )}
-      {shortcutEntries(menuFor(user)).map((entry) => {
-        const Icon = WORKSPACE_ICONS[entry.icon];
-        return (
-          <Card key={`${entry.key}-${entry.label}`}>
-            <CardActionArea
-              onClick={() => onSelect(entry.key)}
-              sx={{ display: 'flex', gap: 2, p: 2.5, justifyContent: 'flex-start' }}
-            >
-              <Icon aria-hidden />
-              <Typography variant="titleMedium" sx={{ flex: 1 }}>
-                {entry.label}
-              </Typography>
-              <ChevronRight aria-hidden sx={{ '[dir="rtl"] &': { transform: 'scaleX(-1)' } }} />
-            </CardActionArea>
-          </Card>
-        );
-      })}
+      <DashboardTiles role={user.role} />
+      {showsFinanceCard(user.role) && <FinanceCard onSelect={onSelect} />}
+      <Shortcuts user={user} onSelect={onSelect} />
     </WorkspaceList>
   );
+}
+
+function DashboardTiles({ role }: { readonly role: AppUserRole }) {
+  const values = useKelvora((c) => dashboardTileValues(role, c));
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5 }}>
+      {dashboardTileLabels(role).map((label, i) => (
+        <Box key={label} sx={{ width: 220 }}>
+          <InfoCard title={String(values[i] ?? 0)} body={label} />
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+function FinanceCard({ onSelect }: Pick<WorkspaceDashboardProps, 'onSelect'>) {
+  const finance = useKelvora(financeActivityText);
+  return (
+    <InfoCard
+      title={T.financeTitle}
+      body={finance}
+      actions={[
+        <Button key="finance" onClick={() => onSelect('finance')}>
+          {T.openFinance}
+        </Button>,
+      ]}
+    />
+  );
+}
+
+function Shortcuts({ user, onSelect }: WorkspaceDashboardProps) {
+  return shortcutEntries(menuFor(user)).map((entry) => {
+    const Icon = WORKSPACE_ICONS[entry.icon];
+    return (
+      <Card key={`${entry.key}-${entry.label}`}>
+        <CardActionArea
+          onClick={() => onSelect(entry.key)}
+          sx={{ display: 'flex', gap: 2, p: 2.5, justifyContent: 'flex-start' }}
+        >
+          <Icon aria-hidden />
+          <Typography variant="titleMedium" sx={{ flex: 1 }}>
+            {entry.label}
+          </Typography>
+          <ChevronRight aria-hidden sx={{ '[dir="rtl"] &': { transform: 'scaleX(-1)' } }} />
+        </CardActionArea>
+      </Card>
+    );
+  });
 }
 
 /** The administrator's supervision list of every appointment. */

@@ -24,30 +24,54 @@ import { ThemeModeButton } from '../../core/widgets/theme_mode_button';
 import type { UserModel } from '../../models/user_model';
 import { useKelvora } from '../../services/app_scope';
 import { useNavigator, useStillShown } from '../navigation/navigator';
-import { ProfileScreen } from '../profile/profile_screen';
-import { AdminProductsScreen } from './admin/admin_products_screen';
-import { AdminSettingsScreen } from './admin/admin_settings_screen';
-import { AdminTariffsScreen } from './admin/admin_tariffs_screen';
-import { AdminUsersScreen } from './admin/admin_users_screen';
-import { AuditScreen } from './admin/audit_screen';
-import { VerificationScreen } from './admin/verification_screen';
-import { FinanceScreen } from './finance/finance_screen';
-import {
-  NotificationsScreen,
-  PublicationsScreen,
-  ReferralsScreen,
-  SupportScreen,
-} from './communication/communication_screens';
-import { OrganizationServicesScreen } from './organization/organization_services_screen';
-import { OrganizationTeamScreen } from './organization/organization_team_screen';
-import { ProfessionalProfileScreen } from './organization/professional_profile_screen';
-import { ProfessionalVerificationScreen } from './verification/professional_verification_screen';
-import { AdminAppointments, WorkspaceDashboard } from './workspace_dashboard';
-import { DoctorWorkspaceScreen } from './doctor/doctor_workspace_screen';
-import { HospitalWorkspaceScreen } from './hospital/hospital_workspace_screen';
 import { WorkspaceFrameTexts as T } from './workspace_frame_texts';
 import { WORKSPACE_ICONS } from './workspace_icons';
 import { menuFor, shownEntry, type WorkspaceMenuEntry, type WorkspaceSectionKey } from './workspace_menu';
+import { lazySection } from '../lazy_screen';
+// The first page shown, so it comes with the frame.
+import { AdminAppointments, WorkspaceDashboard } from './workspace_dashboard';
+
+// Each screen's module is fetched when the screen is first drawn.
+const ProfileScreen = lazySection(() => import('../profile/profile_screen').then((m) => m.ProfileScreen));
+const AdminProductsScreen = lazySection(() =>
+  import('./admin/admin_products_screen').then((m) => m.AdminProductsScreen),
+);
+const AdminSettingsScreen = lazySection(() =>
+  import('./admin/admin_settings_screen').then((m) => m.AdminSettingsScreen),
+);
+const AdminTariffsScreen = lazySection(() => import('./admin/admin_tariffs_screen').then((m) => m.AdminTariffsScreen));
+const AdminUsersScreen = lazySection(() => import('./admin/admin_users_screen').then((m) => m.AdminUsersScreen));
+const AuditScreen = lazySection(() => import('./admin/audit_screen').then((m) => m.AuditScreen));
+const VerificationScreen = lazySection(() => import('./admin/verification_screen').then((m) => m.VerificationScreen));
+const FinanceScreen = lazySection(() => import('./finance/finance_screen').then((m) => m.FinanceScreen));
+const NotificationsScreen = lazySection(() =>
+  import('./communication/communication_screens').then((m) => m.NotificationsScreen),
+);
+const PublicationsScreen = lazySection(() =>
+  import('./communication/communication_screens').then((m) => m.PublicationsScreen),
+);
+const ReferralsScreen = lazySection(() =>
+  import('./communication/communication_screens').then((m) => m.ReferralsScreen),
+);
+const SupportScreen = lazySection(() => import('./communication/communication_screens').then((m) => m.SupportScreen));
+const OrganizationServicesScreen = lazySection(() =>
+  import('./organization/organization_services_screen').then((m) => m.OrganizationServicesScreen),
+);
+const OrganizationTeamScreen = lazySection(() =>
+  import('./organization/organization_team_screen').then((m) => m.OrganizationTeamScreen),
+);
+const ProfessionalProfileScreen = lazySection(() =>
+  import('./organization/professional_profile_screen').then((m) => m.ProfessionalProfileScreen),
+);
+const ProfessionalVerificationScreen = lazySection(() =>
+  import('./verification/professional_verification_screen').then((m) => m.ProfessionalVerificationScreen),
+);
+const DoctorWorkspaceScreen = lazySection(() =>
+  import('./doctor/doctor_workspace_screen').then((m) => m.DoctorWorkspaceScreen),
+);
+const HospitalWorkspaceScreen = lazySection(() =>
+  import('./hospital/hospital_workspace_screen').then((m) => m.HospitalWorkspaceScreen),
+);
 
 const SIDE_PANEL_WIDTH = 270;
 

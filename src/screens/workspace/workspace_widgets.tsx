@@ -1,31 +1,26 @@
 import {
   Children,
   createContext,
+  lazy,
+  Suspense,
   useContext,
   useEffect,
-  useId,
   useMemo,
   useRef,
   useState,
   type ReactNode,
 } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
-import TextField from '@mui/material/TextField';
+import type { SnackbarCloseReason } from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { AppCard } from '../../core/widgets/app_card';
+import { LazySnackbar, SNACK_BAR_MILLIS } from '../common/lazy_snack_bar';
 import { ResponsiveLayout } from '../../core/widgets/responsive_layout';
 import { WorkspaceTexts } from './workspace_texts';
 import {
   EditorField,
   runAction,
-  useEditorForm,
   workspaceListLayout,
   type ActionReporter,
   type EditorValues,
@@ -33,10 +28,10 @@ import {
 
 export { EditorField, type EditorFieldFields, type EditorValues } from './workspace_widgets_logic';
 
-/** The toolkit's default snack-bar duration. */
-const SNACK_BAR_MILLIS = 4000;
+// The form dialog is fetched the first time one is opened.
+const EditorDialog = lazy(() => import('./workspace_editor_dialog').then((m) => ({ default: m.EditorDialog })));
 
-interface EditorRequest {
+export interface EditorRequest {
   readonly title: string;
   readonly fields: readonly EditorField[];
   readonly button: string;
@@ -180,97 +175,31 @@ export function WorkspaceKitProvider({ children }: { children: ReactNode }) {
   return (
     <KitHostContext.Provider value={host}>
       {children}
-      {editors.map((entry) => (
-        <EditorDialog
-          key={entry.id}
-          entry={entry}
-          onDone={(values) => finish(entry, values)}
-          onExited={() => setEditors((list) => list.filter((e) => e.id !== entry.id))}
-        />
-      ))}
-      {current !== undefined && (
-        <Snackbar
-          key={current.id}
-          open={snacks.open}
-          message={current.text}
-          autoHideDuration={SNACK_BAR_MILLIS}
-          onClose={closeSnack}
-          slotProps={{ transition: { onExited: nextSnack } }}
-        />
-      )}
+      <Suspense fallback={null}>
+        {editors.map((entry) => (
+          <EditorDialog
+            key={entry.id}
+            request={entry.request}
+            open={entry.open}
+            onDone={(values) => finish(entry, values)}
+            onExited={() => setEditors((list) => list.filter((e) => e.id !== entry.id))}
+          />
+        ))}
+      </Suspense>
+      {/* Its own boundary: a dialog's first load does not hide a message already shown. */}
+      <Suspense fallback={null}>
+        {current !== undefined && (
+          <LazySnackbar
+            key={current.id}
+            open={snacks.open}
+            message={current.text}
+            autoHideDuration={SNACK_BAR_MILLIS}
+            onClose={closeSnack}
+            slotProps={{ transition: { onExited: nextSnack } }}
+          />
+        )}
+      </Suspense>
     </KitHostContext.Provider>
-  );
-}
-
-function EditorDialog({
-  entry,
-  onDone,
-  onExited,
-}: {
-  entry: EditorEntry;
-  onDone: (values: EditorValues | null) => void;
-  onExited: () => void;
-}) {
-  const { title, fields, button } = entry.request;
-  const form = useEditorForm(fields);
-  const baseId = useId();
-  const titleId = `${baseId}-title`;
-  const formId = `${baseId}-form`;
-  return (
-    <Dialog
-      open={entry.open}
-      onClose={() => onDone(null)}
-      aria-labelledby={titleId}
-      slotProps={{ transition: { onExited } }}
-    >
-      <DialogTitle id={titleId}>{title}</DialogTitle>
-      <DialogContent>
-        <Box
-          component="form"
-          id={formId}
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            const values = form.confirm();
-            if (values !== null) onDone(values);
-          }}
-          sx={{ width: 420, maxWidth: '100%', display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}
-        >
-          {fields.map((field, index) => {
-            const error = form.errors.get(field.key);
-            return (
-              <TextField
-                key={field.key}
-                id={`${baseId}-field-${index}`}
-                label={field.label}
-                value={form.texts.get(field.key) ?? ''}
-                onChange={(event) => form.setText(field.key, event.target.value)}
-                multiline={field.maxLines > 1}
-                rows={field.maxLines > 1 ? field.maxLines : undefined}
-                error={error !== undefined}
-                helperText={error}
-                fullWidth
-                slotProps={{
-                  htmlInput: {
-                    // Text, not number: a decimal comma must stay typeable.
-                    inputMode: field.numeric ? 'decimal' : undefined,
-                    'aria-required': field.required || undefined,
-                  },
-                }}
-              />
-            );
-          })}
-        </Box>
-      </DialogContent>
-      <DialogActions>
-        <Button variant="text" onClick={() => onDone(null)}>
-          {WorkspaceTexts.cancel}
-        </Button>
-        <Button variant="contained" type="submit" form={formId}>
-          {button}
-        </Button>
-      </DialogActions>
-    </Dialog>
   );
 }
 

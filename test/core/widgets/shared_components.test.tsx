@@ -98,11 +98,12 @@ describe('AppErrorBanner', () => {
 });
 
 describe('ThemeModeButton', () => {
-  it('checks exactly the current mode, at start the system one, and sets the chosen mode', () => {
+  it('checks exactly the current mode, at start the system one, and sets the chosen mode', async () => {
     const chosen = vi.fn();
     renderThemed(<ThemeModeButton />, 'system', chosen);
     fireEvent.click(screen.getByRole('button', { name: 'Choisir le thème' }));
-    const items = screen.getAllByRole('menuitemradio');
+    // The menu's code is fetched on the first opening.
+    const items = await screen.findAllByRole('menuitemradio');
     expect(items.map((item) => [item.textContent, item.getAttribute('aria-checked')])).toEqual([
       ['Clair', 'false'],
       ['Sombre', 'false'],

@@ -1,0 +1,237 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { chromium, type Page } from 'playwright-core';
+import { build, preview } from 'vite';
+import { DEMO_DELAY_MS } from '../../src/api/api_server';
+import { DEMO_PASSWORD } from '../../src/api/demo_seed';
+import { findChromium } from '../support/find_chromium';
+import { firstPageOf } from '../support/first_page';
+
+const LIGHTHOUSE_RUNS = 3;
+const PATIENT = 'patient@kelvora.test';
+const RENDER_WARM_UP = 10;
+const RENDER_SAMPLES = 31;
+
+interface Row {
+  readonly measure: string;
+  readonly value: string;
+  readonly target: string;
+  readonly met: boolean;
+}
+
+const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+/** Lighthouse's mobile run on the served page, the median of a few runs for each figure. */
+async function lighthouseRows(url: string): Promise<Row[]> {
+  const chrome = await chromeLauncher.launch({
+    chromePath: findChromium(),
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
+  });
+  const runs: { score: number; lcp: number; tbt: number }[] = [];
+  try {
+    for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
+      const result = await lighthouse(url, { port: chrome.port, logLevel: 'error', onlyCategories: ['performance'] });
+      if (result === undefined) throw new Error('Lighthouse gave no result');
+      const { categories, audits } = result.lhr;
+      runs.push({
+        score: Math.round((categories.performance?.score ?? 0) * 100),
+        lcp: audits['largest-contentful-paint']?.numericValue ?? Number.NaN,
+        tbt: audits['total-blocking-time']?.numericValue ?? Number.NaN,
+      });
+    }
+  } finally {
+    chrome.kill();
+  }
+  const score = median(runs.map((r) => r.score));
+  const lcp = median(runs.map((r) => r.lcp));
+  const tbt = median(runs.map((r) => r.tbt));
+  return [
+    { measure: 'Lighthouse mobile performance', value: String(score), target: '≥ 98', met: score >= 98 },
+    { measure: 'Largest contentful paint', value: `${(lcp / 1000).toFixed(2)} s`, target: '≤ 1.2 s', met: lcp <= 1200 },
+    { measure: 'Total blocking time', value: `${Math.round(tbt)} ms`, target: 'reported', met: true },
+  ];
+}
+
+/**
+ * Counts the back end's waits from the press on "Se connecter" that run one
+ * after another (a wait starting before the previous one ended runs beside it).
+ */
+async function recordWaits(page: Page): Promise<void> {
+  await page.addInitScript((delay: number) => {
+    const waits: { start: number; end: number }[] = [];
+    const record = window as unknown as { benchWaits: typeof waits; benchPressedAt: number };
+    record.benchWaits = waits;
+    record.benchPressedAt = Number.NaN;
+    const original = window.setTimeout.bind(window);
+    window.setTimeout = ((handler: TimerHandler, timeout?: number, ...rest: unknown[]) => {
+      if (timeout !== delay || typeof handler !== 'function') return original(handler, timeout, ...rest);
+      const wait = { start: performance.now(), end: Number.NaN };
+      waits.push(wait);
+      return original(
+        (...args: unknown[]) => {
+          wait.end = performance.now();
+          (handler as (...a: unknown[]) => void)(...args);
+        },
+        timeout,
+        ...rest,
+      );
+    }) as typeof window.setTimeout;
+    document.addEventListener(
+      'click',
+      (event) => {
+        const button = (event.target as Element | null)?.closest('button');
+        if (button?.textContent?.trim() === 'Se connecter' && Number.isNaN(record.benchPressedAt)) {
+          record.benchPressedAt = performance.now();
+        }
+      },
+      true,
+    );
+  }, DEMO_DELAY_MS);
+}
+
+/** From "Se connecter" on the sign-in screen to the patient dashboard's figures, against the waits' floor. */
+async function signInRow(url: string): Promise<Row> {
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu'] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await recordWaits(page);
+    await page.goto(url);
+    await page.getByRole('banner').getByRole('button', { name: 'Connexion', exact: true }).click();
+    await page.getByLabel('Email').fill(PATIENT);
+    await page.getByLabel('Mot de passe', { exact: true }).fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+    // The dashboard's first figure holds a reading, not the blank mark.
+    const shownAt = await page.waitForFunction(
+      () => {
+        const heading = [...document.querySelectorAll('h3')].find((h) => h.textContent === 'Tension');
+        const value = heading?.nextElementSibling?.textContent ?? '--';
+        return value !== '--' ? performance.now() : null;
+      },
+      undefined,
+      { polling: 'raf' },
+    );
+    const elapsed = (await shownAt.jsonValue())!;
+    const { pressedAt, sequential } = await page.evaluate(() => {
+      const record = window as unknown as { benchWaits: { start: number; end: number }[]; benchPressedAt: number };
+      let count = 0;
+      let endOfChain = record.benchPressedAt;
+      for (const wait of [...record.benchWaits].sort((a, b) => a.start - b.start)) {
+        if (wait.start < record.benchPressedAt || Number.isNaN(wait.end)) continue;
+        if (wait.start >= endOfChain) {
+          count++;
+          endOfChain = wait.end;
+        }
+      }
+      return { pressedAt: record.benchPressedAt, sequential: count };
+    });
+    const took = elapsed - pressedAt;
+    const floor = sequential * DEMO_DELAY_MS;
+    return {
+      measure: 'Sign-in to dashboard figures',
+      value: `${Math.round(took)} ms (floor ${sequential} × ${DEMO_DELAY_MS} = ${floor} ms, ×${(took / floor).toFixed(2)})`,
+      target: '≤ 1.3 × floor',
+      met: took <= 1.3 * floor,
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Builds the test pages, the render benchmark's among them, as the demonstration build. */
+async function buildPages(outDir: string): Promise<void> {
+  // React's production build, as a user gets it; the benchmark's own process.
+  Object.assign(process.env, { API_BASE_URL: '', NODE_ENV: 'production' });
+  await build({
+    configFile: join(import.meta.dirname, '..', 'vite.pages.config.ts'),
+    mode: 'production',
+    logLevel: 'silent',
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
+/** A frame the render benchmark opens: whom it signs in, and a text that shows the frame drawn. */
+interface BenchFrame {
+  readonly measure: string;
+  readonly email: string;
+  readonly drawn: string;
+}
+
+const BENCH_FRAMES: readonly BenchFrame[] = [
+  { measure: 'Workspace frame, one notification', email: 'admin@kelvora.test', drawn: 'Vérifications en attente' },
+  { measure: 'Patient shell, one notification', email: PATIENT, drawn: 'Tension' },
+];
+
+/** The median time of one notification in each frame, with 1,000 appointments and 1,000 invoices more. */
+async function renderRows(pagesUrl: string): Promise<Row[]> {
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu'] });
+  try {
+    const rows: Row[] = [];
+    for (const frame of BENCH_FRAMES) {
+      const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+      await page.goto(`${pagesUrl}render_bench.html?as=${encodeURIComponent(frame.email)}`);
+      await page.evaluate(() => window.renderBench.ready);
+      await page.getByText(frame.drawn, { exact: true }).first().waitFor();
+      const times = await page.evaluate(
+        async ([warmUp, samples]) => {
+          await window.renderBench.measure(warmUp);
+          return window.renderBench.measure(samples);
+        },
+        [RENDER_WARM_UP, RENDER_SAMPLES] as const,
+      );
+      await page.close();
+      const took = median(times);
+      rows.push({ measure: frame.measure, value: `${took.toFixed(2)} ms`, target: '≤ 8 ms', met: took <= 8 });
+    }
+    return rows;
+  } finally {
+    await browser.close();
+  }
+}
+
+function printTable(rows: readonly Row[]): void {
+  const width = (pick: (r: Row) => string, title: string) => Math.max(title.length, ...rows.map((r) => pick(r).length));
+  const w = [width((r) => r.measure, 'Measure'), width((r) => r.value, 'Measured'), width((r) => r.target, 'Target')];
+  const line = (cells: readonly string[]) => cells.map((cell, i) => cell.padEnd(w[i] ?? 0)).join('  ');
+  console.log(line(['Measure', 'Measured', 'Target', 'Met']));
+  for (const r of rows) console.log(line([r.measure, r.value, r.target, r.met ? 'yes' : 'NO']));
+}
+
+/** Serves a built folder while `run` runs on its address. */
+async function whileServed<T>(outDir: string, run: (url: string) => Promise<T>): Promise<T> {
+  const server = await preview({
+    configFile: false,
+    logLevel: 'silent',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0 },
+  });
+  try {
+    const url = server.resolvedUrls?.local[0];
+    if (url === undefined) throw new Error('the preview server gave no address');
+    return await run(url);
+  } finally {
+    await server.close();
+  }
+}
+
+/** Builds the demonstration build, serves it and prints every measure side by side. */
+export async function runBench(): Promise<void> {
+  const outDir = await mkdtemp(join(tmpdir(), 'kelvora-bench-'));
+  const pagesDir = await mkdtemp(join(tmpdir(), 'kelvora-bench-pages-'));
+  try {
+    const first = await firstPageOf({ API_BASE_URL: '' }, outDir);
+    const kb = first.gzipBytes / 1000;
+    const rows: Row[] = [
+      { measure: 'First-page JavaScript (gzip)', value: `${kb.toFixed(1)} KB`, target: '≤ 160 KB', met: kb <= 160 },
+    ];
+    rows.push(...(await whileServed(outDir, async (url) => [...(await lighthouseRows(url)), await signInRow(url)])));
+    await buildPages(pagesDir);
+    rows.push(...(await whileServed(pagesDir, renderRows)));
+    printTable(rows);
+  } finally {
+    await rm(outDir, { recursive: true, force: true });
+    await rm(pagesDir, { recursive: true, force: true });
+  }
+}

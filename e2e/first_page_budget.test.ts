@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { firstPageOf } from './support/first_page';
+
+/** The most JavaScript, gzip, the first page may fetch before it can show anything. */
+const FIRST_PAGE_BUDGET_BYTES = 160_000;
+
+/** A password no source file holds, so finding it means the build leaked its settings or the seed. */
+const BUILD_PASSWORD = 'kelvora-budget-7Qx2';
+
+const SEED_MODULES = ['/src/api/demo_seed.ts', '/src/api/demo_repository_seed.ts'];
+const IDENTITY_SDK = /\/node_modules\/(firebase|@firebase)\//;
+const REST_CLIENT = /\/src\/api\/(remote_api_server|rest_transport|rest_session)\.ts$/;
+const DEMO_BACK_END = /\/src\/api\/(demo_seed|demo_repository_seed)\.ts$/;
+
+describe('the first page of each build', () => {
+  it.each([
+    ['demonstration', '', REST_CLIENT],
+    ['REST', 'https://api.kelvora.test/', DEMO_BACK_END],
+  ])(
+    '%s build: within the budget, without the identity SDK, the seed or its password, nor the other back end',
+    async (_, address, otherBackEnd) => {
+      const page = await firstPageOf({ API_BASE_URL: address, VITE_DEMO_PASSWORD: BUILD_PASSWORD });
+      expect(page.moduleIds.filter((id) => IDENTITY_SDK.test(id))).toEqual([]);
+      expect(page.moduleIds.filter((id) => SEED_MODULES.some((seed) => id.endsWith(seed)))).toEqual([]);
+      expect(page.code.includes(BUILD_PASSWORD), 'the password is in the first page').toBe(false);
+      expect(page.gzipBytes).toBeLessThanOrEqual(FIRST_PAGE_BUDGET_BYTES);
+      // Nor in any later chunk.
+      expect(page.buildModuleIds.filter((id) => otherBackEnd.test(id))).toEqual([]);
+    },
+  );
+});

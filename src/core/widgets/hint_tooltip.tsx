@@ -1,0 +1,41 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import type { TooltipProps } from '@mui/material/Tooltip';
+
+type TooltipComponent = (props: TooltipProps) => ReactElement;
+
+// The tooltip and its positioning engine weigh more than the rest of an
+// application bar, so they are fetched once the first page has drawn.
+let loaded: TooltipComponent | null = null;
+let loading: Promise<TooltipComponent> | null = null;
+
+function loadTooltip(): Promise<TooltipComponent> {
+  loading ??= import('@mui/material/Tooltip').then(
+    (module) => (loaded = module.default as TooltipComponent),
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/**
+ * The toolkit's tooltip around an icon button that already carries the same
+ * text as its accessible name; until the tooltip has arrived the button
+ * shows alone.
+ */
+export function HintTooltip({ title, children }: { readonly title: string; readonly children: ReactElement }) {
+  const [Tooltip, setTooltip] = useState<TooltipComponent | null>(() => loaded);
+  useEffect(() => {
+    if (Tooltip !== null) return;
+    let live = true;
+    loadTooltip().then(
+      (component) => live && setTooltip(() => component),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [Tooltip]);
+  return Tooltip === null ? children : <Tooltip title={title}>{children}</Tooltip>;
+}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_MAIL_DOMAIN } from '../src/api/demo_seed';
+import { forEachMenuEntry, menuLabels } from './support/menus';
 import { signInAs } from './support/sign_in';
 import { freshPagePerTest } from './support/test_page';
 
@@ -7,37 +8,23 @@ const PENDING = 'Section en préparation.';
 
 const t = freshPagePerTest({ viewport: { width: 1280, height: 900 } });
 
-function visibleMenu(menuName: string) {
-  return t.page.getByRole('navigation', { name: menuName }).filter({ visible: true });
-}
-
-async function menuLabels(menuName: string): Promise<string[]> {
-  return (await visibleMenu(menuName).getByRole('button').allInnerTexts()).map((s) => s.trim()).filter((s) => s !== '');
-}
-
 /** Opens every entry of the menu in turn; the labels of those whose page still shows the temporary card. */
 async function pendingEntries(menuName: string): Promise<string[]> {
-  const menu = visibleMenu(menuName);
-  // The labels first: some sections change the menu while they open.
-  const labels = await menuLabels(menuName);
   const pending: string[] = [];
-  for (const label of labels) {
-    if (label === 'Déconnexion') continue;
-    await menu.getByRole('button', { name: label }).first().click();
-    await t.page.getByRole('main').filter({ visible: true, hasText: /\S/ }).first().waitFor();
+  await forEachMenuEntry(t.page, menuName, async (label) => {
     if (await t.page.getByText(PENDING).filter({ visible: true }).count()) pending.push(label);
-  }
+  });
   return pending;
 }
 
 describe('every section opens its screen', () => {
   it('in the patient shell, on wide and phone layouts', async () => {
     await signInAs(t.page, `patient@${DEMO_MAIL_DOMAIN}`);
-    const wideLabels = await menuLabels('Menu principal');
+    const wideLabels = await menuLabels(t.page, 'Menu principal');
     const wide = await pendingEntries('Menu principal');
     await t.page.setViewportSize({ width: 420, height: 900 });
     // The bottom bar must have replaced the side bar before its entries are read.
-    await expect.poll(() => menuLabels('Menu principal')).not.toEqual(wideLabels);
+    await expect.poll(() => menuLabels(t.page, 'Menu principal')).not.toEqual(wideLabels);
     const phone = await pendingEntries('Menu principal');
     expect([...wide, ...phone]).toEqual([]);
   });

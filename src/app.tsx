@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { chooseBackEnd } from './back_end';
@@ -8,8 +8,6 @@ import type { ThemeMode } from './core/theme/theme_mode';
 import { AppErrorBannerLayer } from './core/widgets/app_error_banner';
 import { KelvoraLogo } from './core/widgets/kelvora_logo';
 import { AppRoutes } from './screens/app_routes';
-import { SplashView } from './screens/entry/splash_screen';
-import { LoadingTexts } from './screens/loading_texts';
 import { Navigator } from './screens/navigation/navigator';
 import { WorkspaceKitProvider } from './screens/workspace/workspace_widgets';
 import { KelvoraController } from './services/app_controller';
@@ -59,6 +57,7 @@ export interface AppFrameProps {
  * direction, the page stack, and the error banner over it.
  */
 export function AppFrame({ initialRoute = AppRoutes.splash }: AppFrameProps) {
+  useStaticSplashRemoved();
   const controller = useKelvora((c) => c);
   const themeMode = useKelvora((c) => c.themeMode);
   const isArabic = useKelvora((c) => c.isArabic);
@@ -77,19 +76,23 @@ export function AppFrame({ initialRoute = AppRoutes.splash }: AppFrameProps) {
 
 const START_FAILURE = 'L’application n’a pas pu démarrer.';
 
-// Before the controller exists there is no stored mode to change.
-const ignoreThemeMode = () => {};
+/**
+ * Removes the page's static splash (index.html) once the application has
+ * drawn its own page over it; until then the static one is the start's only
+ * drawing, so the start costs no render of its own.
+ */
+function useStaticSplashRemoved(): void {
+  useLayoutEffect(() => document.getElementById('splash')?.remove(), []);
+}
 
-/** What shows until the back end is chosen: the splash's look, or the reason the start failed. */
+/** What shows until the back end is chosen: the static splash, or the reason the start failed. */
 function StartingPage({ failure }: { readonly failure: string | null }) {
-  if (failure === null) {
-    // The same look as the static splash it replaces, so the start shows no flash.
-    return (
-      <AppThemeProvider themeMode="system" onThemeModeChange={ignoreThemeMode} isArabic={false}>
-        <SplashView progressLabel={LoadingTexts.page} />
-      </AppThemeProvider>
-    );
-  }
+  if (failure === null) return null;
+  return <StartFailure failure={failure} />;
+}
+
+function StartFailure({ failure }: { readonly failure: string }) {
+  useStaticSplashRemoved();
   return (
     <Box component="main" sx={{ minHeight: '100vh', display: 'grid', placeItems: 'center', gap: 2 }}>
       <Box sx={{ display: 'grid', justifyItems: 'center', gap: 2 }}>

@@ -274,6 +274,15 @@ function themeFromScheme(scheme: ColorScheme, background: string, options: Theme
           },
         },
         MuiTypography: { defaultProps: { variantMapping: BLOCK_VARIANTS } },
+        // A ring around whatever has the keyboard focus; the toolkit only tints the background.
+        MuiButtonBase: {
+          styleOverrides: {
+            root: { '&.Mui-focusVisible': { outline: `2px solid ${scheme.primary}`, outlineOffset: 2 } },
+          },
+        },
+        // Entries that touch their neighbours or the edges of a scrolling list draw it inside.
+        MuiListItemButton: { styleOverrides: { root: { '&.Mui-focusVisible': { outlineOffset: -2 } } } },
+        MuiMenuItem: { styleOverrides: { root: { '&.Mui-focusVisible': { outlineOffset: -2 } } } },
         // Dark papers would otherwise be tinted lighter than their scheme colour.
         MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
         MuiAppBar: {
@@ -327,6 +336,7 @@ function themeFromScheme(scheme: ColorScheme, background: string, options: Theme
           styleOverrides: {
             root: {
               color: scheme.onSurfaceVariant,
+              '&.Mui-focusVisible': { outlineOffset: -2 },
               '& .MuiBottomNavigationAction-label': { fontWeight: 500 },
               '&.Mui-selected': { color: scheme.primary },
               '&.Mui-selected .MuiBottomNavigationAction-label': { fontWeight: 700 },

@@ -2,9 +2,9 @@ import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { ThemeProvider } from '@mui/material/styles';
-import { arSD, enUS, frFR } from '@mui/material/locale';
+import { frFR } from '@mui/material/locale';
 import { AppTheme } from './app_theme';
-import { DirectionProvider, documentLanguage, textDirection, useArabicReady } from './direction';
+import { DirectionProvider, textDirection, useArabicLayout } from './direction';
 import { isDarkMode, type ThemeMode } from './theme_mode';
 
 /** The frame's theme mode and the way to change it, for the theme-mode menu. */
@@ -24,13 +24,6 @@ export function useThemeModeControl(): ThemeModeControl {
   if (control === null) throw new Error('useThemeModeControl needs an AppThemeProvider above it');
   return control;
 }
-
-/** The toolkit's own texts per language. */
-export const TOOLKIT_TEXTS = {
-  fr: [frFR],
-  en: [enUS],
-  ar: [arSD],
-} as const;
 
 export interface AppThemeProviderProps {
   /** Light, dark, or as the system prefers. */
@@ -54,20 +47,21 @@ export function AppThemeProvider({
   isArabic: arabicChosen,
   children,
 }: AppThemeProviderProps) {
-  const isArabic = useArabicReady(arabicChosen);
+  const arabic = useArabicLayout(arabicChosen);
+  const isArabic = arabic !== null;
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const dark = isDarkMode(themeMode, systemDark);
-  const language = documentLanguage(isArabic);
   const theme = useMemo(
-    () => AppTheme.build(dark, { direction: textDirection(isArabic), locales: TOOLKIT_TEXTS[language] }),
-    [dark, isArabic, language],
+    // The toolkit's texts: French, or Arabic; its own defaults are the English ones.
+    () => AppTheme.build(dark, { direction: textDirection(isArabic), locales: [arabic?.toolkitTexts ?? frFR] }),
+    [dark, isArabic, arabic],
   );
   const control = useMemo<ThemeModeControl>(
     () => ({ themeMode, setThemeMode: onThemeModeChange }),
     [themeMode, onThemeModeChange],
   );
   return (
-    <DirectionProvider isArabic={isArabic}>
+    <DirectionProvider arabic={arabic}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <ThemeModeContext.Provider value={control}>{children}</ThemeModeContext.Provider>

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
-import createCache, { type EmotionCache } from '@emotion/cache';
+import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
+import type { ArabicLayout } from './arabic_layout';
 
 /** The text direction of a language choice. */
 export function textDirection(isArabic: boolean): 'ltr' | 'rtl' {
@@ -12,55 +13,57 @@ export function documentLanguage(isArabic: boolean): 'ar' | 'fr' {
   return isArabic ? 'ar' : 'fr';
 }
 
-// One cache per direction; the right-to-left one and its plugins are fetched when Arabic is first chosen.
 const ltrCache = createCache({ key: 'mui', prepend: true });
-let rtlCache: EmotionCache | null = null;
-let rtlLoading: Promise<EmotionCache> | null = null;
 
-function loadRtlCache(): Promise<EmotionCache> {
-  rtlLoading ??= import('./rtl_cache').then(
-    (module) => (rtlCache = module.rtlCache),
+// Fetched when Arabic is first chosen: its style plugins and texts are of no use in French.
+let arabicLayout: ArabicLayout | null = null;
+let arabicLoading: Promise<ArabicLayout> | null = null;
+
+function loadArabicLayout(): Promise<ArabicLayout> {
+  arabicLoading ??= import('./arabic_layout').then(
+    (module) => (arabicLayout = module.ARABIC_LAYOUT),
     (error: unknown) => {
       // The next choice of Arabic tries again.
-      rtlLoading = null;
+      arabicLoading = null;
       throw error;
     },
   );
-  return rtlLoading;
+  return arabicLoading;
 }
 
 /**
- * Whether the page can be laid out in Arabic now: the language is chosen
- * and its style cache has arrived. Until then the page stays in French,
- * so that it never shows mirrored rules half applied.
+ * Arabic's layout once Arabic is chosen and its module has arrived, else
+ * null: until then the page stays in French, so it never shows mirrored
+ * rules half applied.
  */
-export function useArabicReady(isArabic: boolean): boolean {
-  const [ready, setReady] = useState(rtlCache !== null);
+export function useArabicLayout(isArabic: boolean): ArabicLayout | null {
+  const [layout, setLayout] = useState(() => arabicLayout);
   useEffect(() => {
-    if (!isArabic || ready) return;
+    if (!isArabic || layout !== null) return;
     let live = true;
-    loadRtlCache().then(
-      () => live && setReady(true),
+    loadArabicLayout().then(
+      (loaded) => live && setLayout(loaded),
       () => {},
     );
     return () => {
       live = false;
     };
-  }, [isArabic, ready]);
-  return isArabic && ready;
+  }, [isArabic, layout]);
+  return isArabic ? layout : null;
 }
 
 /**
  * Lays its content out left to right in French and right to left in
- * Arabic: the style cache of the direction, and `dir` and `lang` on the
- * document so native controls, scroll bars and screen readers follow.
- * `isArabic` must come from `useArabicReady`.
+ * Arabic (given its layout): the style cache of the direction, and `dir`
+ * and `lang` on the document so native controls, scroll bars and screen
+ * readers follow.
  */
-export function DirectionProvider({ isArabic, children }: { isArabic: boolean; children: ReactNode }) {
+export function DirectionProvider({ arabic, children }: { arabic: ArabicLayout | null; children: ReactNode }) {
+  const isArabic = arabic !== null;
   useLayoutEffect(() => {
     const root = document.documentElement;
     root.dir = textDirection(isArabic);
     root.lang = documentLanguage(isArabic);
   }, [isArabic]);
-  return <CacheProvider value={isArabic && rtlCache !== null ? rtlCache : ltrCache}>{children}</CacheProvider>;
+  return <CacheProvider value={arabic?.styleCache ?? ltrCache}>{children}</CacheProvider>;
 }

@@ -1,0 +1,3 @@
+import { describePatientSweep } from './support/sweep';
+
+describePatientSweep(1280);

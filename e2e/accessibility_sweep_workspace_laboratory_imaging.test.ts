@@ -1,0 +1,3 @@
+import { describeWorkspaceSweep } from './support/sweep';
+
+describeWorkspaceSweep(['laboratoire', 'imagerie']);

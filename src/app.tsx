@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { chooseBackEnd } from './back_end';
@@ -25,7 +25,8 @@ export function KelvoraApp() {
       ({ api, patientRepository, platformRepository }) => {
         if (cancelled) return;
         made = new KelvoraController(api, { patientRepository, platformRepository });
-        setController(made);
+        // Drawn in slices: the static splash stays meanwhile, and the page keeps answering.
+        startTransition(() => setController(made));
         void made.restoreSession();
       },
       (error: unknown) => {

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useDeferredValue, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { isDemoMode } from '../../config';
@@ -29,6 +29,9 @@ export function PublicHomeScreen() {
   const stillShown = useStillShown();
   const [link, setLink] = useState<{ readonly title: string; readonly open: boolean } | null>(null);
   const loadsStarted = useRef(false);
+  // The application bar first, the page's body in a second pass that yields
+  // to the browser, so the first page never blocks it for long.
+  const bodyShown = useDeferredValue(true, false);
 
   // Once per screen instance: the effect runs again each time the page shows
   // again above a closed page, and twice in development.
@@ -62,44 +65,46 @@ export function PublicHomeScreen() {
         </Button>,
       ]}
     >
-      <WorkspaceList title={PublicHomeTexts.title} subtitle={wording.subtitle}>
-        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <KelvoraLogo size={90} showTagline />
-        </Box>
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px' }}>
-          <Button variant="contained" onClick={openDoctors}>
-            {PublicHomeTexts.findDoctor}
-          </Button>
-          <Button variant="outlined" onClick={toRegister}>
-            {PublicHomeTexts.createAccount}
-          </Button>
-          <Button variant="outlined" onClick={toRegister}>
-            {PublicHomeTexts.becomePartner}
-          </Button>
-        </Box>
-        <InfoCard title={PublicHomeTexts.howItWorksTitle} body={wording.howItWorks} />
-        <InfoCard title={PublicHomeTexts.servicesTitle} body={PublicHomeTexts.services} />
-        {facilityCards(facilities).map((card) => (
-          <InfoCard
-            key={card.key}
-            title={card.title}
-            body={card.body}
-            actions={[
-              <Button key="book" variant="text" onClick={toLogin}>
-                {PublicHomeTexts.bookAfterSignIn}
-              </Button>,
-            ]}
-          />
-        ))}
-        <InfoCard title={PublicHomeTexts.aboutTitle} body={wording.about} />
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '12px', rowGap: '8px' }}>
-          {PublicHomeTexts.links.map((title) => (
-            <Button key={title} variant="text" onClick={() => setLink({ title, open: true })}>
-              {title}
+      {bodyShown && (
+        <WorkspaceList title={PublicHomeTexts.title} subtitle={wording.subtitle}>
+          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+            <KelvoraLogo size={90} showTagline />
+          </Box>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px' }}>
+            <Button variant="contained" onClick={openDoctors}>
+              {PublicHomeTexts.findDoctor}
             </Button>
+            <Button variant="outlined" onClick={toRegister}>
+              {PublicHomeTexts.createAccount}
+            </Button>
+            <Button variant="outlined" onClick={toRegister}>
+              {PublicHomeTexts.becomePartner}
+            </Button>
+          </Box>
+          <InfoCard title={PublicHomeTexts.howItWorksTitle} body={wording.howItWorks} />
+          <InfoCard title={PublicHomeTexts.servicesTitle} body={PublicHomeTexts.services} />
+          {facilityCards(facilities).map((card) => (
+            <InfoCard
+              key={card.key}
+              title={card.title}
+              body={card.body}
+              actions={[
+                <Button key="book" variant="text" onClick={toLogin}>
+                  {PublicHomeTexts.bookAfterSignIn}
+                </Button>,
+              ]}
+            />
           ))}
-        </Box>
-      </WorkspaceList>
+          <InfoCard title={PublicHomeTexts.aboutTitle} body={wording.about} />
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '12px', rowGap: '8px' }}>
+            {PublicHomeTexts.links.map((title) => (
+              <Button key={title} variant="text" onClick={() => setLink({ title, open: true })}>
+                {title}
+              </Button>
+            ))}
+          </Box>
+        </WorkspaceList>
+      )}
       {link !== null && (
         <Suspense fallback={null}>
           <LinkDialog

@@ -62,14 +62,21 @@ export async function sweepPatientShell(page: Page, look: Look, width: number): 
   return found;
 }
 
+// A sweep walks every page of a menu, so its length follows the menu's, not a fault.
+const SWEEP_TIMEOUT_MS = 180_000;
+
 /** The tests that sweep the patient shell at that width in every look. */
 export function describePatientSweep(width: number): void {
   const t = freshPagePerTest({ viewport: { width, height: 900 } });
   describe(`accessibility of the patient shell ${width} wide`, () => {
-    it.each(LOOKS)('every section passes axe in the look %s', async (look) => {
-      expect(await sweepPatientShell(t.page, look, width)).toEqual([]);
-      expect(t.errors).toEqual([]);
-    });
+    it.each(LOOKS)(
+      'every section passes axe in the look %s',
+      async (look) => {
+        expect(await sweepPatientShell(t.page, look, width)).toEqual([]);
+        expect(t.errors).toEqual([]);
+      },
+      SWEEP_TIMEOUT_MS,
+    );
   });
 }
 
@@ -93,10 +100,14 @@ export function describeWorkspaceSweep(mailboxes: readonly string[]): void {
   const t = freshPagePerTest({ viewport: { width: 1280, height: 900 } });
   const cases = mailboxes.flatMap((mailbox) => LOOKS.map((look) => [mailbox, look] as const));
   describe('accessibility of the workspaces', () => {
-    it.each(cases)('every page of %s passes axe in the look %s', async (mailbox, look) => {
-      expect(await sweepWorkspace(t.page, mailbox, look)).toEqual([]);
-      expect(t.errors).toEqual([]);
-    });
+    it.each(cases)(
+      'every page of %s passes axe in the look %s',
+      async (mailbox, look) => {
+        expect(await sweepWorkspace(t.page, mailbox, look)).toEqual([]);
+        expect(t.errors).toEqual([]);
+      },
+      SWEEP_TIMEOUT_MS,
+    );
   });
 }
 

@@ -51,7 +51,9 @@ export async function createEmulatorAccount(email: string, password: string): Pr
 }
 
 /** The account an ID token belongs to, as the emulator holds it. */
-export async function lookupIdToken(idToken: string): Promise<{ email?: string; displayName?: string; localId?: string } | null> {
+export async function lookupIdToken(
+  idToken: string,
+): Promise<{ email?: string; displayName?: string; localId?: string } | null> {
   const answer = await emulatorJson('/identitytoolkit.googleapis.com/v1/accounts:lookup?key=test-api-key', { idToken });
   const users = answer.users as { email?: string; displayName?: string; localId?: string }[] | undefined;
   return users?.[0] ?? null;

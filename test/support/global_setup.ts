@@ -71,7 +71,14 @@ export default async function setup(project: TestProject) {
   const log: string[] = [];
   const child = spawn(
     process.execPath,
-    [join(root, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js'), 'emulators:start', '--only', 'auth', '--project', EMULATOR_PROJECT],
+    [
+      join(root, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js'),
+      'emulators:start',
+      '--only',
+      'auth',
+      '--project',
+      EMULATOR_PROJECT,
+    ],
     // Its own temporary folder, so its hub file meets no other run's.
     { cwd: scratch, env: { ...process.env, TMPDIR: scratch, CI: 'true' }, stdio: ['ignore', 'pipe', 'pipe'] },
   );
@@ -99,7 +106,10 @@ export default async function setup(project: TestProject) {
   return async () => {
     if (child.exitCode === null && child.signalCode === null) {
       child.kill('SIGINT');
-      const stopped = await Promise.race([exited(child).then(() => true), new Promise<boolean>((done) => setTimeout(() => done(false), 5000))]);
+      const stopped = await Promise.race([
+        exited(child).then(() => true),
+        new Promise<boolean>((done) => setTimeout(() => done(false), 5000)),
+      ]);
       if (!stopped) child.kill('SIGKILL');
     }
     rmSync(scratch, { recursive: true, force: true });

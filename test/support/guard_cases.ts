@@ -9,11 +9,18 @@ export function roleTableCases<A extends string>(
   allowed: Readonly<Record<A, readonly AppUserRole[]>>,
 ): (readonly [A, AppUserRole, string | null])[] {
   return actions.flatMap((action) =>
-    APP_USER_ROLES.map((role) => [action, role, allowed[action].includes(role) ? null : 'Accès refusé pour ce compte'] as const),
+    APP_USER_ROLES.map(
+      (role) => [action, role, allowed[action].includes(role) ? null : 'Accès refusé pour ce compte'] as const,
+    ),
   );
 }
 
-const GUARD_MESSAGES = ['Connexion requise', 'Accès refusé pour ce compte', 'Validation administrative requise', 'Acces refuse'];
+const GUARD_MESSAGES = [
+  'Connexion requise',
+  'Accès refusé pour ce compte',
+  'Validation administrative requise',
+  'Acces refuse',
+];
 
 /** The text an action fails with, or "allowed" when it passes its guard (its own later refusals included). */
 export async function guardOutcome(run: () => unknown): Promise<string> {

@@ -8,7 +8,17 @@ export function hoursFromNow(hours: number): KDateTime {
 
 /** The platform half of the application state with every administrator list empty. */
 export function emptyPlatformHalf(): WireMap {
-  const lists = ['invoices', 'verifications', 'withdrawals', 'tickets', 'publications', 'notices', 'audit', 'specialties', 'consultationTypes'];
+  const lists = [
+    'invoices',
+    'verifications',
+    'withdrawals',
+    'tickets',
+    'publications',
+    'notices',
+    'audit',
+    'specialties',
+    'consultationTypes',
+  ];
   return { ...Object.fromEntries(lists.map((key) => [key, []])), commissionRate: 0.1 };
 }
 
@@ -33,7 +43,16 @@ export const SAVED_PLATFORM_KEYS = [
 ] as const;
 
 export function medicineWire(id: string): WireMap {
-  return { id, name: 'Metformine', dosage: '500 mg', frequency: '2 fois / jour', time: '08:00', durationDays: 30, status: 'pending', notes: '' };
+  return {
+    id,
+    name: 'Metformine',
+    dosage: '500 mg',
+    frequency: '2 fois / jour',
+    time: '08:00',
+    durationDays: 30,
+    status: 'pending',
+    notes: '',
+  };
 }
 
 export function appointmentWire(id: string, patientId: string): WireMap {

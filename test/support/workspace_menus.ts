@@ -4,13 +4,43 @@ import type { AppUserRole } from '../../src/models/app_user_role';
 const TAIL = ['Notifications', 'Réclamations', 'Profil et disponibilités', 'Mon dossier de vérification', 'Mon compte'];
 
 export const WORKSPACE_MENUS: ReadonlyArray<readonly [AppUserRole, readonly string[]]> = [
-  ['doctor', ['Tableau de bord', 'Admissions et séjours', 'Rendez-vous et visites', 'Patients et ordonnances', 'Finances et retraits', ...TAIL]],
-  ['hospital', ['Tableau de bord', 'Admissions et séjours', 'Patients et examens', 'Services et équipements', 'Équipe médicale', ...TAIL]],
-  ['laboratory', ['Tableau de bord', 'Patients et examens', 'Services et équipements', 'Finances et retraits', ...TAIL]],
+  [
+    'doctor',
+    [
+      'Tableau de bord',
+      'Admissions et séjours',
+      'Rendez-vous et visites',
+      'Patients et ordonnances',
+      'Finances et retraits',
+      ...TAIL,
+    ],
+  ],
+  [
+    'hospital',
+    [
+      'Tableau de bord',
+      'Admissions et séjours',
+      'Patients et examens',
+      'Services et équipements',
+      'Équipe médicale',
+      ...TAIL,
+    ],
+  ],
+  [
+    'laboratory',
+    ['Tableau de bord', 'Patients et examens', 'Services et équipements', 'Finances et retraits', ...TAIL],
+  ],
   ['imaging', ['Tableau de bord', 'Patients et examens', 'Services et équipements', 'Finances et retraits', ...TAIL]],
   [
     'nurse',
-    ['Tableau de bord', 'Admissions et séjours', 'Patients et examens', 'Services et équipements', 'Finances et retraits', ...TAIL],
+    [
+      'Tableau de bord',
+      'Admissions et séjours',
+      'Patients et examens',
+      'Services et équipements',
+      'Finances et retraits',
+      ...TAIL,
+    ],
   ],
   [
     'admin',

@@ -128,43 +128,61 @@ async function heading(page: Page, name: string): Promise<void> {
 }
 
 /**
- * Opens the entry screens in the look, checking each with axe: the splash, the public
- * home and its doctors' page, the onboarding pages, sign-in, registration
- * and profile completion. Arabic is chosen in the patient's profile, so in
- * that look only the screens reached after signing out are shown: sign-in,
+ * Opens a page of the test frame in the look. No screen before sign-in offers
+ * Arabic (its switch is in a signed-in profile), so that look is set on the
+ * frame's controller, as the switch would; the themes follow the system's,
+ * which the default mode does.
+ */
+async function openFrameInLook(page: Page, query: string, look: Look): Promise<void> {
+  await page.emulateMedia({ colorScheme: look === 'sombre' ? 'dark' : 'light' });
+  await page.goto(`${pageUrl('app_frame')}?${query}`);
+  if (look !== 'arabe') return;
+  await page.evaluate(() => window.kelvora.toggleTextDirection());
+  await page.locator('html[dir="rtl"][lang="ar"]').waitFor({ state: 'attached' });
+}
+
+/**
+ * Opens the entry screens in the look, checking each with axe: the splash, the
+ * onboarding pages, the public home and its doctors' page, sign-in,
  * registration and profile completion.
  */
 export async function sweepEntryScreens(page: Page, look: Look): Promise<string[]> {
   const found: string[] = [];
   const check = async (screen: string) => found.push(...(await violationsAt(page, `${look} ${screen}`)));
+  // A restore that never ends keeps the splash up for the checker.
+  await openFrameInLook(page, 'norestore', look);
+  await page.getByRole('progressbar', { name: 'Initialisation du suivi sante...' }).waitFor();
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0));
+  await check('démarrage');
+  await openFrameInLook(page, 'route=/onboarding', look);
+  for (const next of ['Continuer', 'Continuer', 'Commencer']) {
+    await page.getByRole('region', { name: 'Présentation de Kelvora' }).waitFor();
+    await check(`présentation avant « ${next} »`);
+    await page.getByRole('button', { name: next, exact: true }).click();
+  }
   if (look === 'arabe') {
+    await openFrameInLook(page, 'route=/welcome', look);
+  } else {
+    await page.goto(baseUrl());
+    await page.waitForURL((url) => url.pathname === '/welcome');
+    await chooseTheme(page, look === 'sombre' ? 'Sombre' : 'Clair');
+  }
+  await heading(page, 'Kelvora RDC');
+  // The body follows the application bar by a frame.
+  await page.getByRole('heading', { name: 'Comment ça marche ?', exact: true }).waitFor();
+  await check('accueil public');
+  await page.getByRole('button', { name: 'Trouver un médecin', exact: true }).click();
+  await heading(page, 'Médecins');
+  await sectionShown(page);
+  await check('médecins publics');
+  if (look === 'arabe') {
+    // Sign-in, registration and profile completion in Arabic as a person reaches them: after signing out.
     await page.goto(appFrameAt('/login'));
     await submitDemoAccount(page, `patient@${DEMO_MAIL_DOMAIN}`);
     await openMenuEntry(page, PATIENT_MENU, 'Profil');
     await turnOnArabic(page);
     await page.getByRole('button', { name: 'Deconnexion', exact: true }).click();
   } else {
-    // The splash, onboarding and profile-completion screens have no theme menu: they follow the system's.
-    await page.emulateMedia({ colorScheme: look === 'sombre' ? 'dark' : 'light' });
-    // A restore that never ends keeps the splash up for the checker.
-    await page.goto(`${pageUrl('app_frame')}?norestore`);
-    await page.getByRole('progressbar', { name: 'Initialisation du suivi sante...' }).waitFor();
-    await page.waitForFunction(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0));
-    await check('démarrage');
-    await page.goto(appFrameAt('/onboarding'));
-    for (const next of ['Continuer', 'Continuer', 'Commencer']) {
-      await page.getByRole('region', { name: 'Présentation de Kelvora' }).waitFor();
-      await check(`présentation avant « ${next} »`);
-      await page.getByRole('button', { name: next, exact: true }).click();
-    }
-    await page.goto(baseUrl());
-    await page.waitForURL((url) => url.pathname === '/welcome');
-    await chooseTheme(page, look === 'sombre' ? 'Sombre' : 'Clair');
-    await check('accueil public');
-    await page.getByRole('button', { name: 'Trouver un médecin', exact: true }).click();
-    await heading(page, 'Médecins');
-    await sectionShown(page);
-    await check('médecins publics');
     await page.getByRole('button', { name: 'Retour', exact: true }).click();
     await page.getByRole('banner').getByRole('button', { name: 'Connexion', exact: true }).click();
   }

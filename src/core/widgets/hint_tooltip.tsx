@@ -8,6 +8,11 @@ type TooltipComponent = (props: TooltipProps) => ReactElement;
 let loaded: TooltipComponent | null = null;
 let loading: Promise<TooltipComponent> | null = null;
 
+/** Fetches the tooltip now, so that buttons drawn later have it from their first drawing. */
+export function preloadHintTooltip(): void {
+  loadTooltip().catch(() => {});
+}
+
 function loadTooltip(): Promise<TooltipComponent> {
   loading ??= import('@mui/material/Tooltip').then(
     (module) => (loaded = module.default as TooltipComponent),
@@ -22,7 +27,8 @@ function loadTooltip(): Promise<TooltipComponent> {
 /**
  * The toolkit's tooltip around an icon button that already carries the same
  * text as its accessible name; until the tooltip has arrived the button
- * shows alone.
+ * shows alone (the frame fetches it while the splash shows, so that the
+ * button is not drawn again under a user's focus).
  */
 export function HintTooltip({ title, children }: { readonly title: string; readonly children: ReactElement }) {
   const [Tooltip, setTooltip] = useState<TooltipComponent | null>(() => loaded);

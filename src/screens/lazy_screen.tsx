@@ -1,6 +1,7 @@
 import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import LinearProgress from '@mui/material/LinearProgress';
 import { SplashView } from './entry/splash_screen';
+import { loadOnce } from '../core/utils/load_once';
 import { LoadingTexts } from './loading_texts';
 
 /** A screen fetched on first use, which can also be fetched ahead of it. */
@@ -14,27 +15,15 @@ export type LazyScreen<P extends object> = ComponentType<P> & {
  * page does not carry it; `fallback` shows until the module has arrived.
  */
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, fallback: () => ReactNode): LazyScreen<P> {
-  let loaded: ComponentType<P> | null = null;
-  let loading: Promise<{ default: ComponentType<P> }> | null = null;
-  const fetchOnce = () =>
-    (loading ??= load().then(
-      (component) => {
-        loaded = component;
-        return { default: component };
-      },
-      (error: unknown) => {
-        // The next drawing or preload tries again.
-        loading = null;
-        throw error;
-      },
-    ));
+  // In the shape `lazy` takes.
+  const fetchOnce = loadOnce(() => load().then((component) => ({ default: component })));
   const Lazy = lazy(fetchOnce);
   function Screen(props: P) {
     // A module already here is drawn at once: going through `lazy` would show
     // the fallback for a frame and hold the screen back while Suspense throttles.
     // Chosen once per instance, so a screen never swaps its subtree.
-    const [Ready] = useState(() => loaded);
-    if (Ready !== null) return <Ready {...props} />;
+    const [ready] = useState(fetchOnce.value);
+    if (ready !== null) return <ready.default {...props} />;
     return (
       <Suspense fallback={fallback()}>
         <Lazy {...props} />

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
+import { loadOnce } from '../utils/load_once';
 import type { ArabicLayout } from './arabic_layout';
 
 /** The text direction of a language choice. */
@@ -16,20 +17,7 @@ export function documentLanguage(isArabic: boolean): 'ar' | 'fr' {
 const ltrCache = createCache({ key: 'mui', prepend: true });
 
 // Fetched when Arabic is first chosen: its style plugins and texts are of no use in French.
-let arabicLayout: ArabicLayout | null = null;
-let arabicLoading: Promise<ArabicLayout> | null = null;
-
-function loadArabicLayout(): Promise<ArabicLayout> {
-  arabicLoading ??= import('./arabic_layout').then(
-    (module) => (arabicLayout = module.ARABIC_LAYOUT),
-    (error: unknown) => {
-      // The next choice of Arabic tries again.
-      arabicLoading = null;
-      throw error;
-    },
-  );
-  return arabicLoading;
-}
+const loadArabicLayout = loadOnce(() => import('./arabic_layout').then((module) => module.ARABIC_LAYOUT));
 
 /**
  * Arabic's layout once Arabic is chosen and its module has arrived, else
@@ -37,7 +25,7 @@ function loadArabicLayout(): Promise<ArabicLayout> {
  * rules half applied.
  */
 export function useArabicLayout(isArabic: boolean): ArabicLayout | null {
-  const [layout, setLayout] = useState(() => arabicLayout);
+  const [layout, setLayout] = useState(loadArabicLayout.value);
   useEffect(() => {
     if (!isArabic || layout !== null) return;
     let live = true;

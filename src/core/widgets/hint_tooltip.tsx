@@ -1,27 +1,18 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import type { TooltipProps } from '@mui/material/Tooltip';
+import { loadOnce } from '../utils/load_once';
 
 type TooltipComponent = (props: TooltipProps) => ReactElement;
 
 // The tooltip and its positioning engine weigh more than the rest of an
 // application bar, so they are fetched once the first page has drawn.
-let loaded: TooltipComponent | null = null;
-let loading: Promise<TooltipComponent> | null = null;
+const loadTooltip = loadOnce(() =>
+  import('@mui/material/Tooltip').then((module) => module.default as TooltipComponent),
+);
 
 /** Fetches the tooltip now, so that buttons drawn later have it from their first drawing. */
 export function preloadHintTooltip(): void {
   loadTooltip().catch(() => {});
-}
-
-function loadTooltip(): Promise<TooltipComponent> {
-  loading ??= import('@mui/material/Tooltip').then(
-    (module) => (loaded = module.default as TooltipComponent),
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
 }
 
 /**
@@ -31,7 +22,7 @@ function loadTooltip(): Promise<TooltipComponent> {
  * button is not drawn again under a user's focus).
  */
 export function HintTooltip({ title, children }: { readonly title: string; readonly children: ReactElement }) {
-  const [Tooltip, setTooltip] = useState<TooltipComponent | null>(() => loaded);
+  const [Tooltip, setTooltip] = useState<TooltipComponent | null>(loadTooltip.value);
   useEffect(() => {
     if (Tooltip !== null) return;
     let live = true;

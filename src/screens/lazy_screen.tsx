@@ -1,4 +1,6 @@
-import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import Alert from '@mui/material/Alert';
+import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import { SplashView } from './entry/splash_screen';
 import { loadOnce } from '../core/utils/load_once';
@@ -17,17 +19,20 @@ export type LazyScreen<P extends object> = ComponentType<P> & {
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, fallback: () => ReactNode): LazyScreen<P> {
   // In the shape `lazy` takes.
   const fetchOnce = loadOnce(() => load().then((component) => ({ default: component })));
-  const Lazy = lazy(fetchOnce);
   function Screen(props: P) {
     // A module already here is drawn at once: going through `lazy` would show
     // the fallback for a frame and hold the screen back while Suspense throttles.
     // Chosen once per instance, so a screen never swaps its subtree.
     const [ready] = useState(fetchOnce.value);
+    // A lazy component keeps a failed fetch for ever: a retry needs a new one.
+    const [Lazy, setLazy] = useState(() => lazy(fetchOnce));
     if (ready !== null) return <ready.default {...props} />;
     return (
-      <Suspense fallback={fallback()}>
-        <Lazy {...props} />
-      </Suspense>
+      <FetchFailureBoundary loaded={() => fetchOnce.value() !== null} onRetry={() => setLazy(() => lazy(fetchOnce))}>
+        <Suspense fallback={fallback()}>
+          <Lazy {...props} />
+        </Suspense>
+      </FetchFailureBoundary>
     );
   }
   return Object.assign(Screen, {
@@ -36,6 +41,52 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, fal
       fetchOnce().catch(() => {});
     },
   });
+}
+
+interface FetchFailureProps {
+  /** Whether the module has arrived: a failure after that is the screen's own, not the fetch's. */
+  readonly loaded: () => boolean;
+  readonly onRetry: () => void;
+  readonly children: ReactNode;
+}
+
+/**
+ * Where a screen's code could not be fetched (the network dropped, or a new
+ * version replaced the files), says so with a way to try again instead of
+ * leaving the page blank.
+ */
+class FetchFailureBoundary extends Component<FetchFailureProps, { readonly error: Error | null }> {
+  override state: { readonly error: Error | null } = { error: null };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error: error instanceof Error ? error : new Error(String(error)) };
+  }
+
+  override render() {
+    const { error } = this.state;
+    if (error === null) return this.props.children;
+    // Not a failed fetch: left to go up as it would without this boundary.
+    if (this.props.loaded()) throw error;
+    return (
+      <Alert
+        severity="error"
+        sx={{ m: 2 }}
+        action={
+          <Button
+            color="inherit"
+            onClick={() => {
+              this.props.onRetry();
+              this.setState({ error: null });
+            }}
+          >
+            {LoadingTexts.retry}
+          </Button>
+        }
+      >
+        {LoadingTexts.failed}
+      </Alert>
+    );
+  }
 }
 
 /** The thin busy bar a section shows while it loads. */

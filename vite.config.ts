@@ -1,3 +1,5 @@
+import { fileURLToPath } from 'node:url';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
@@ -5,8 +7,44 @@ import react from '@vitejs/plugin-react';
 const apiBaseUrl = (process.env.API_BASE_URL ?? '').trim();
 const authEmulatorHost = (process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '').trim();
 
+const lazyNumberFormat = fileURLToPath(new URL('./src/core/theme/toolkit_number_format.ts', import.meta.url));
+
+/** Where an import of the toolkit's number formatter goes: its locale texts get the one built on first use. */
+export function numberFormatRedirect(source: string, importer: string | undefined): string | null {
+  const fromToolkitLocale = importer !== undefined && /[\\/]@mui[\\/]material[\\/]locale[\\/]/.test(importer);
+  return fromToolkitLocale && /[\\/]buildFormatNumber(\.m?js)?$/.test(source) ? lazyNumberFormat : null;
+}
+
+function lazyToolkitNumberFormat(): Plugin {
+  return {
+    name: 'kelvora:lazy-toolkit-number-format',
+    enforce: 'pre',
+    resolveId: numberFormatRedirect,
+  };
+}
+
+/**
+ * The built entry script asks for a low fetch priority: the page's static
+ * splash is drawn without it, so it must not hold back the first paint.
+ */
+function lowPriorityEntryScript(): Plugin {
+  const entryTag = /<script type="module" crossorigin src=/g;
+  return {
+    name: 'kelvora:low-priority-entry-script',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const tags = html.match(entryTag)?.length ?? 0;
+        if (tags !== 1) throw new Error(`expected one entry script in index.html, found ${tags}`);
+        return html.replace(entryTag, '<script type="module" crossorigin fetchpriority="low" src=');
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [lazyToolkitNumberFormat(), lowPriorityEntryScript(), react()],
   define: {
     __API_BASE_URL__: JSON.stringify(apiBaseUrl),
     // A literal of its own, so the bundler drops the unchosen back end from every chunk.

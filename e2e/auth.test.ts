@@ -89,7 +89,7 @@ describe('sign-in', () => {
     expect(t.errors).toEqual([]);
   });
 
-  it('shows the back end’s refusal under the form and in the banner; closing the banner clears both', async () => {
+  it('shows the back end’s refusal under the form and in the banner; closing the banner clears both; the form then signs in', async () => {
     await openSignIn(t.page);
     await field('Mot de passe').fill('000000');
     await signInForm().click();
@@ -100,6 +100,9 @@ describe('sign-in', () => {
     await banner().waitFor({ state: 'detached' });
     expect(await t.page.getByText(WRONG_PASSWORD_TEXT).count()).toBe(0);
     expect(path()).toBe('/login');
+    await field('Mot de passe').fill(DEMO_PASSWORD);
+    await signInForm().click();
+    await t.page.waitForURL((url) => url.pathname === '/app');
     expect(t.errors).toEqual([]);
   });
 

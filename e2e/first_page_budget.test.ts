@@ -11,6 +11,8 @@ const SEED_MODULES = ['/src/api/demo_seed.ts', '/src/api/demo_repository_seed.ts
 const IDENTITY_SDK = /\/node_modules\/(firebase|@firebase)\//;
 const REST_CLIENT = /\/src\/api\/(remote_api_server|rest_transport|rest_session)\.ts$/;
 const DEMO_BACK_END = /\/src\/api\/(demo_seed|demo_repository_seed)\.ts$/;
+const EAGER_NUMBER_FORMAT = /\/@mui\/material\/locale\/utils\/buildFormatNumber/;
+const LAZY_NUMBER_FORMAT = /\/src\/core\/theme\/toolkit_number_format\.ts$/;
 
 describe('the first page of each build', () => {
   it.each([
@@ -28,4 +30,11 @@ describe('the first page of each build', () => {
       expect(page.buildModuleIds.filter((id) => otherBackEnd.test(id))).toEqual([]);
     },
   );
+
+  it('starts no number formatter as it loads and does not hold back the static splash', async () => {
+    const page = await firstPageOf({ API_BASE_URL: '' });
+    expect(page.moduleIds.filter((id) => EAGER_NUMBER_FORMAT.test(id))).toEqual([]);
+    expect(page.moduleIds.some((id) => LAZY_NUMBER_FORMAT.test(id))).toBe(true);
+    expect(page.html).toMatch(/<script type="module" crossorigin fetchpriority="low" src="\/assets\/index-[^"]+\.js">/);
+  });
 });

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { DEMO_DELAY_MS } from '../../src/api/api_server';
 import { DEMO_PASSWORD } from '../../src/api/demo_seed';
@@ -11,6 +11,7 @@ import { findChromium } from '../support/find_chromium';
 import { firstPageOf } from '../support/first_page';
 
 const LIGHTHOUSE_RUNS = 3;
+const SIGN_IN_RUNS = 5;
 const PATIENT = 'patient@kelvora.test';
 const RENDER_WARM_UP = 10;
 const RENDER_SAMPLES = 31;
@@ -92,11 +93,15 @@ async function recordWaits(page: Page): Promise<void> {
   }, DEMO_DELAY_MS);
 }
 
-/** From "Se connecter" on the sign-in screen to the patient dashboard's figures, against the waits' floor. */
-async function signInRow(url: string): Promise<Row> {
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu'] });
+interface SignIn {
+  readonly took: number;
+  readonly sequential: number;
+}
+
+/** One sign-in in a fresh page: the time from "Se connecter" to the figures, and the back end's sequential waits. */
+async function signInOnce(browser: Browser, url: string): Promise<SignIn> {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await recordWaits(page);
     await page.goto(url);
     await page.getByRole('banner').getByRole('button', { name: 'Connexion', exact: true }).click();
@@ -127,7 +132,20 @@ async function signInRow(url: string): Promise<Row> {
       }
       return { pressedAt: record.benchPressedAt, sequential: count };
     });
-    const took = elapsed - pressedAt;
+    return { took: elapsed - pressedAt, sequential };
+  } finally {
+    await page.close();
+  }
+}
+
+/** From "Se connecter" on the sign-in screen to the patient dashboard's figures, against the waits' floor (median of a few). */
+async function signInRow(url: string): Promise<Row> {
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu'] });
+  try {
+    const runs: SignIn[] = [];
+    for (let run = 0; run < SIGN_IN_RUNS; run++) runs.push(await signInOnce(browser, url));
+    const sequential = median(runs.map((r) => r.sequential));
+    const took = median(runs.map((r) => r.took));
     const floor = sequential * DEMO_DELAY_MS;
     return {
       measure: 'Sign-in to dashboard figures',

@@ -7,6 +7,8 @@ export interface FirstPage {
   readonly gzipBytes: number;
   readonly moduleIds: readonly string[];
   readonly code: string;
+  /** The built index.html. */
+  readonly html: string;
   /** The modules of every chunk of the build, fetched first or later. */
   readonly buildModuleIds: readonly string[];
 }
@@ -40,7 +42,11 @@ export async function firstPageOf(settings: BuildSettings, outDir?: string): Pro
   }
   const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
   const chunks = new Map<string, Rolldown.OutputChunk>();
-  for (const item of outputs.flatMap((o) => o.output)) if (item.type === 'chunk') chunks.set(item.fileName, item);
+  let html = '';
+  for (const item of outputs.flatMap((o) => o.output)) {
+    if (item.type === 'chunk') chunks.set(item.fileName, item);
+    else if (item.fileName === 'index.html') html = String(item.source);
+  }
   const entry = [...chunks.values()].find((chunk) => chunk.isEntry);
   if (entry === undefined) throw new Error('the build has no entry chunk');
   const loaded = new Set<string>();
@@ -56,6 +62,7 @@ export async function firstPageOf(settings: BuildSettings, outDir?: string): Pro
     gzipBytes: firstChunks.reduce((sum, chunk) => sum + gzipSync(chunk.code).length, 0),
     moduleIds: firstChunks.flatMap((chunk) => chunk.moduleIds),
     code: firstChunks.map((chunk) => chunk.code).join('\n'),
+    html,
     buildModuleIds: [...chunks.values()].flatMap((chunk) => chunk.moduleIds),
   };
 }

@@ -44,7 +44,10 @@ const modeTexts = signInModeTexts(isDemoMode);
 /** The sign-in screen ("/login"). */
 export function LoginScreen() {
   const controller = useKelvora((c) => c);
-  const busy = useKelvora((c) => c.isLoading);
+  // From the press until the application replaces this page: the form does
+  // not come back for a moment between the end of the sign-in and the page change.
+  const [signingIn, setSigningIn] = useState(false);
+  const busy = useKelvora((c) => signingIn || c.isLoading);
   // Only a demonstration build offers its seeded accounts, whatever the back end holds.
   const demo = useKelvora((c) => (isDemoMode ? c.api.demoAccounts : null));
   const navigator = useNavigator();
@@ -62,7 +65,11 @@ export function LoginScreen() {
     setErrors(found);
     if (!isValid(found)) return;
     const { email, password } = signInRequest(form);
-    if ((await controller.login(email, password)) && stillShown()) navigator.pushNamedAndRemoveAll(RouteNames.app);
+    setSigningIn(true);
+    const signedIn = await controller.login(email, password);
+    if (!stillShown()) return;
+    if (signedIn) navigator.pushNamedAndRemoveAll(RouteNames.app);
+    else setSigningIn(false);
   };
 
   const requestReset = async () => {

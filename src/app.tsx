@@ -6,7 +6,6 @@ import { isKelvoraError } from './core/utils/errors';
 import { AppThemeProvider } from './core/theme/app_theme_provider';
 import type { ThemeMode } from './core/theme/theme_mode';
 import { AppErrorBannerLayer } from './core/widgets/app_error_banner';
-import { preloadHintTooltip } from './core/widgets/hint_tooltip';
 import { KelvoraLogo } from './core/widgets/kelvora_logo';
 import { AppRoutes } from './screens/app_routes';
 import { Navigator } from './screens/navigation/navigator';
@@ -60,7 +59,6 @@ export interface AppFrameProps {
  */
 export function AppFrame({ initialRoute = AppRoutes.splash }: AppFrameProps) {
   useStaticSplashRemoved();
-  useEffect(preloadHintTooltip, []);
   const controller = useKelvora((c) => c);
   const themeMode = useKelvora((c) => c.themeMode);
   const isArabic = useKelvora((c) => c.isArabic);

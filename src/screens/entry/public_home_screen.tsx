@@ -1,8 +1,9 @@
-import { lazy, Suspense, useDeferredValue, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { isDemoMode } from '../../config';
 import { KelvoraLogo } from '../../core/widgets/kelvora_logo';
+import { useSecondPass } from '../../core/widgets/second_pass';
 import { ThemeModeButton } from '../../core/widgets/theme_mode_button';
 import { useKelvora } from '../../services/app_scope';
 import { RouteNames } from '../route_names';
@@ -29,9 +30,9 @@ export function PublicHomeScreen() {
   const stillShown = useStillShown();
   const [link, setLink] = useState<{ readonly title: string; readonly open: boolean } | null>(null);
   const loadsStarted = useRef(false);
-  // The application bar first, the page's body in a second pass that yields
-  // to the browser, so the first page never blocks it for long.
-  const bodyShown = useDeferredValue(true, false);
+  // The application bar first, the page's body in a second pass, so the
+  // first page never blocks the browser for long.
+  const bodyShown = useSecondPass();
 
   // Once per screen instance: the effect runs again each time the page shows
   // again above a closed page, and twice in development.

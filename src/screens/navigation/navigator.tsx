@@ -4,6 +4,7 @@ import {
   memo,
   useCallback,
   useContext,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -94,7 +95,14 @@ function operationsOf(stack: PageStack<PageRoute>, onGenerateRoute: RouteFactory
 export function useNavigator(): NavigatorHandle {
   const { stack, operations } = useNavigatorScope();
   const key = useContext(PageKeyContext);
-  const canPop = useSyncExternalStore(stack.subscribe, () => (key === null ? stack.canPop : stack.indexOf(key) > 0));
+  const lastCanPop = useRef(false);
+  const canPop = useSyncExternalStore(stack.subscribe, () => {
+    if (key === null) return stack.canPop;
+    const index = stack.indexOf(key);
+    // A page taken off the stack is about to go: it is not drawn again for that.
+    if (index >= 0) lastCanPop.current = index > 0;
+    return lastCanPop.current;
+  });
   return useMemo(() => ({ ...operations, canPop }), [operations, canPop]);
 }
 
@@ -144,7 +152,9 @@ export function Navigator({ initialRoute, onGenerateRoute }: NavigatorProps) {
     return { stack, operations: operationsOf(stack, onGenerateRoute) };
   });
   const { stack } = scope;
-  const pages = useSyncExternalStore(stack.subscribe, () => stack.pages);
+  // A new page is drawn in slices that yield to the browser (the store's own
+  // updates would draw it in one block); the stack itself changes at once.
+  const pages = useDeferredValue(useSyncExternalStore(stack.subscribe, () => stack.pages));
 
   // Before the pages' own effects, which may navigate at once.
   useLayoutEffect(

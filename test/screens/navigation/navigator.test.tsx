@@ -14,6 +14,7 @@ import { PageScaffold } from '../../../src/screens/navigation/page_scaffold';
 let handle: NavigatorHandle;
 let checks: Record<string, () => boolean>;
 let effects: string[];
+let renders: string[];
 
 /** Hands a view's still-shown check to the test. */
 function useReportedCheck(name: string) {
@@ -25,6 +26,7 @@ function useReportedCheck(name: string) {
 
 /** A page with state of its own, an effect to watch and a still-shown check. */
 function Counter({ name }: { name: string }) {
+  renders.push(name);
   const navigator = useNavigator();
   useReportedCheck(name);
   const [count, setCount] = useState(0);
@@ -51,6 +53,7 @@ function pageOf(name: string): HTMLElement {
 beforeEach(() => {
   checks = {};
   effects = [];
+  renders = [];
   window.history.replaceState(null, '', '/somewhere/else');
 });
 afterEach(cleanup);
@@ -89,6 +92,14 @@ describe('Navigator', () => {
     act(() => handle.pushNamedAndRemoveAll('/app'));
     expect([checks['/welcome']!(), checks['/register']!(), checks['/app']!()]).toEqual([false, false, true]);
     expect(handle.canPop).toBe(false);
+  });
+
+  it('does not draw again the pages it takes off the stack', () => {
+    render(<Navigator initialRoute="/welcome" onGenerateRoute={routes} />);
+    act(() => handle.pushNamed('/login'));
+    renders = [];
+    act(() => handle.pushNamedAndRemoveAll('/app'));
+    expect(new Set(renders)).toEqual(new Set(['/app']));
   });
 
   it('says a view that went away from the page on top is no longer shown', () => {

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { isDemoMode } from '../../config';
 import { KelvoraLogo } from '../../core/widgets/kelvora_logo';
-import { useSecondPass } from '../../core/widgets/second_pass';
+import { DrawnLater } from '../../core/widgets/drawn_later';
 import { ThemeModeButton } from '../../core/widgets/theme_mode_button';
 import { useKelvora } from '../../services/app_scope';
 import { RouteNames } from '../route_names';
@@ -30,9 +30,6 @@ export function PublicHomeScreen() {
   const stillShown = useStillShown();
   const [link, setLink] = useState<{ readonly title: string; readonly open: boolean } | null>(null);
   const loadsStarted = useRef(false);
-  // The application bar first, the page's body in a second pass, so the
-  // first page never blocks the browser for long.
-  const bodyShown = useSecondPass();
 
   // Once per screen instance: the effect runs again each time the page shows
   // again above a closed page, and twice in development.
@@ -66,7 +63,8 @@ export function PublicHomeScreen() {
         </Button>,
       ]}
     >
-      {bodyShown && (
+      {/* The application bar first, the body in a second pass: the first page never blocks the browser for long. */}
+      <DrawnLater>
         <WorkspaceList title={PublicHomeTexts.title} subtitle={wording.subtitle}>
           <Box sx={{ display: 'flex', justifyContent: 'center' }}>
             <KelvoraLogo size={90} showTagline />
@@ -105,7 +103,7 @@ export function PublicHomeScreen() {
             ))}
           </Box>
         </WorkspaceList>
-      )}
+      </DrawnLater>
       {link !== null && (
         <Suspense fallback={null}>
           <LinkDialog

@@ -18,7 +18,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import { isDemoMode } from '../../../config';
 import { AppCard } from '../../../core/widgets/app_card';
 import { ResponsiveLayout, useWindowWidth } from '../../../core/widgets/responsive_layout';
-import { useSecondPass } from '../../../core/widgets/second_pass';
+import { DrawnLater } from '../../../core/widgets/drawn_later';
 import { SectionTitle } from '../../../core/widgets/section_title';
 import { useKelvora, type KelvoraView } from '../../../services/app_scope';
 import { DashboardIcon } from './dashboard_icons';
@@ -65,8 +65,6 @@ export function PatientDashboardScreen({ onNavigate }: PatientDashboardScreenPro
   const dashboard = useKelvora(selectDashboard);
   const padding = ResponsiveLayout.usePagePadding();
   const advice = dailyAdvice(dashboard);
-  // The appointment and the shortcuts lie below the figures on a phone.
-  const belowShown = useSecondPass();
   return (
     <PullToRefresh onRefresh={() => controller.refreshPatientDashboard()} label={T.refreshing}>
       <Box sx={{ p: `${padding}px`, display: 'flex', flexDirection: 'column' }}>
@@ -85,29 +83,25 @@ export function PatientDashboardScreen({ onNavigate }: PatientDashboardScreenPro
         <Box sx={{ mt: '20px' }}>
           <MetricGrid values={METRICS.map((m) => dashboardText(dashboard, m.key, m.missing))} />
         </Box>
-        {belowShown && (
-          <>
-            <Box sx={{ mt: '20px' }}>
-              <NextAppointmentCard
-                text={nextAppointmentText(dashboard)}
-                onOpen={() => onNavigate(TO.nextAppointment)}
+        {/* The appointment and the shortcuts lie below the figures on a phone. */}
+        <DrawnLater>
+          <Box sx={{ mt: '20px' }}>
+            <NextAppointmentCard text={nextAppointmentText(dashboard)} onOpen={() => onNavigate(TO.nextAppointment)} />
+          </Box>
+          <Box sx={{ mt: '20px' }}>
+            <SectionTitle title={T.quickActions} subtitle={advice ?? undefined} />
+          </Box>
+          <Box sx={{ mt: '12px', display: 'flex', flexWrap: 'wrap', gap: '12px' }}>
+            {QUICK_ACTIONS.map((action) => (
+              <QuickActionCard
+                key={action.key}
+                label={action.label}
+                icon={action.icon}
+                onTap={() => onNavigate(action.key)}
               />
-            </Box>
-            <Box sx={{ mt: '20px' }}>
-              <SectionTitle title={T.quickActions} subtitle={advice ?? undefined} />
-            </Box>
-            <Box sx={{ mt: '12px', display: 'flex', flexWrap: 'wrap', gap: '12px' }}>
-              {QUICK_ACTIONS.map((action) => (
-                <QuickActionCard
-                  key={action.key}
-                  label={action.label}
-                  icon={action.icon}
-                  onTap={() => onNavigate(action.key)}
-                />
-              ))}
-            </Box>
-          </>
-        )}
+            ))}
+          </Box>
+        </DrawnLater>
       </Box>
     </PullToRefresh>
   );

@@ -1,4 +1,5 @@
 import type { Locator } from 'playwright-core';
+import { openMenuEntry } from './menus';
 import { submitDemoAccount } from './sign_in';
 import type { TestPage } from './test_page';
 
@@ -6,8 +7,6 @@ import type { TestPage } from './test_page';
 export const WORKSPACE_MENU = 'Navigation de l’espace professionnel';
 /** The snack bar text of a workspace change that was saved. */
 export const SAVED = 'Modification enregistrée.';
-/** The busy bar a section shows while its code loads. */
-const SECTION_LOADING = 'Chargement en cours';
 
 /** What a workspace test finds and does on its page; the locators read the page of the running test. */
 export function workspacePage(t: TestPage) {
@@ -22,14 +21,8 @@ export function workspacePage(t: TestPage) {
     (await locator.getByRole('button').allTextContents()).map((text) => text.trim());
   const snack = (text: string) => t.page.getByRole('alert').filter({ hasText: text });
 
-  async function openSection(label: string): Promise<void> {
-    await t.page
-      .getByRole('navigation', { name: WORKSPACE_MENU })
-      .getByRole('button', { name: label, exact: true })
-      .click();
-    // A page's code is fetched the first time it opens, under the section's busy bar.
-    await main().getByRole('progressbar', { name: SECTION_LOADING }).waitFor({ state: 'detached' });
-  }
+  // A page's code is fetched the first time it opens, under the section's busy bar.
+  const openSection = (label: string) => openMenuEntry(t.page, WORKSPACE_MENU, label);
 
   /** Signs out of the workspace and goes back to the sign-in screen, keeping the page (and the demonstration data). */
   async function signOut(): Promise<void> {

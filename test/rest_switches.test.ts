@@ -48,6 +48,14 @@ describe('the test back end’s switches act on the next request only', () => {
     await expectUsual();
   });
 
+  it('cutNext sends the head, then closes the connection before the body is whole', async () => {
+    switches.cutNext(server, PING);
+    const answer = await ping();
+    expect(answer.status).toBe(200);
+    await expect(answer.text()).rejects.toThrow(TypeError);
+    await expectUsual();
+  });
+
   it('delayNext holds its answer the time given', async () => {
     switches.delayNext(server, PING, 300, { body: { data: 'plus tard' } });
     const started = performance.now();

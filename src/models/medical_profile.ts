@@ -85,6 +85,13 @@ export class MedicalProfile {
     return textMapToJson(this.values);
   }
 
+  /** A copy holding these answers, except that a blank one keeps this profile's answer to that key. */
+  filledIn(answers: ReadonlyMap<string, string>): MedicalProfile {
+    const values = new Map(this.values);
+    for (const [key, text] of answers) if (text.trim() !== '' || !values.has(key)) values.set(key, text);
+    return new MedicalProfile({ values });
+  }
+
   /** The share of the form's questions answered with more than blanks, from 0 to 1. */
   get completion(): number {
     const answered = medicalFormKeys.filter((key) => (this.values.get(key) ?? '').trim() !== '').length;

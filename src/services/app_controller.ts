@@ -66,6 +66,7 @@ import { providerProfileOf, publicProfessionalsOf } from './platform_actions/dir
 import { requireAction, SIGN_IN_REQUIRED_MESSAGE } from './platform_actions/guards';
 import { findRecord, sameId } from './platform_actions/identifiers';
 import { KeptLists } from './platform_actions/kept_lists';
+import { withLoadedState } from './loaded_state';
 
 /** The banner's text for any failure to reach the back end. */
 export const SERVER_UNAVAILABLE_MESSAGE =
@@ -1058,20 +1059,28 @@ export class KelvoraController extends ChangeNotifier implements ActionContext {
     if (fileName === undefined || fileName === null || bytes === undefined || bytes === null || bytes.length === 0) {
       throw new StateError('Sélectionnez un fichier avant de l’envoyer.');
     }
-    const session = this._session;
-    const uploaded = await this.api.uploadMedicalDocument({ bytes, consent, fileName, kind, partner, title });
-    if (uploaded === null) throw new StateError('Le téléversement serveur n’est pas disponible.');
-    // Never file one account's upload under the next one's.
-    if (session !== this._session) return;
-    this.patientRepository.saveDocument(this._patientId, uploaded);
-    this.notifyListeners();
+    // Kept beside the file's other documents, so they are loaded before the upload.
+    await withLoadedState(this, [this.patientRepository], async () => {
+      const session = this._session;
+      const uploaded = await this.api.uploadMedicalDocument({ bytes, consent, fileName, kind, partner, title });
+      if (uploaded === null) throw new StateError('Le téléversement serveur n’est pas disponible.');
+      // Never file one account's upload under the next one's.
+      if (session !== this._session) return;
+      this.patientRepository.saveDocument(this._patientId, uploaded);
+      this.notifyListeners();
+    });
   }
 
-  /** Changes whether a document is shared with the care team. @throws StateError "Connexion requise" */
+  /**
+   * Changes whether a document is shared with the care team, once the file is held.
+   * @throws StateError "Connexion requise"; the load's errors, also shown in the banner.
+   */
   async shareMedicalDocument(document: MedicalDocument, shared: boolean): Promise<void> {
-    this.patientRepository.saveDocument(this._patientId, document.withSharing(shared));
-    await this._syncRepositories();
-    this.notifyListeners();
+    await this._withPatientFile(async () => {
+      this.patientRepository.saveDocument(this._patientId, document.withSharing(shared));
+      await this._syncRepositories();
+      this.notifyListeners();
+    });
   }
 
   /** Keeps the document the media service picks. */
@@ -1084,14 +1093,34 @@ export class KelvoraController extends ChangeNotifier implements ActionContext {
   }
 
   /**
-   * Saves the medical form's answers; true once they reached the back end, false when the save failed (the banner says why).
-   * @throws StateError "Connexion requise"
+   * Saves the medical form's answers, once the file is held; true once they
+   * reached the back end, false when the save failed (the banner says why).
+   * @throws StateError "Connexion requise"; the load's errors, also shown in the banner.
    */
   async saveMedicalProfile(values: ReadonlyMap<string, string>): Promise<boolean> {
-    this.patientRepository.saveProfile(this._patientId, new MedicalProfile({ values }));
-    const saved = await this._syncRepositories();
-    this.notifyListeners();
-    return saved;
+    const userId = this._patientId;
+    // A form filled before the file arrived showed none of its answers: its blanks keep them.
+    const filledBlind = !this.patientRepository.hasLoaded(userId);
+    const saved = await this._withPatientFile(async () => {
+      const repository = this.patientRepository;
+      const profile = filledBlind ? repository.profile(userId).filledIn(values) : new MedicalProfile({ values });
+      repository.saveProfile(userId, profile);
+      const done = await this._syncRepositories();
+      this.notifyListeners();
+      return done;
+    });
+    return saved ?? false;
+  }
+
+  /**
+   * Runs a change of the patient's file once the file, and the platform state
+   * its save also posts, are held; a failed load goes to the banner, as the
+   * save's own failures do.
+   */
+  private _withPatientFile<T>(workflow: () => Promise<T>): Promise<T | undefined> {
+    return withLoadedState(this, [this.patientRepository, this.platformRepository], workflow, {
+      onLoadFailed: (error) => this._setError(error),
+    });
   }
 
   /** Sends the trimmed text, then reloads the conversation; a blank text does nothing. */

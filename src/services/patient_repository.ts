@@ -26,6 +26,8 @@ export interface PatientRepository {
   hydratePublic(): Promise<void>;
   /** Saves what is held to the back end. */
   flush(): Promise<void>;
+  /** True while the file held is this user's as the back end gave it; always in demonstration mode. */
+  hasLoaded(userId: string): boolean;
   /** The user's answers. */
   profile(userId: string): MedicalProfile;
   /** Replaces the user's answers. */
@@ -91,6 +93,10 @@ export class DemoPatientRepository implements PatientRepository {
   async hydratePublic(): Promise<void> {}
 
   async flush(): Promise<void> {}
+
+  hasLoaded(_userId: string): boolean {
+    return true;
+  }
 
   profile(userId: string): MedicalProfile {
     let profile = this.profiles.get(userId);
@@ -226,6 +232,10 @@ export class RemotePatientRepository implements PatientRepository {
       orders: this.ordersByUser.get(userId) ?? [],
     });
     await this.api.requestJson('POST', 'me/app-state', { body });
+  }
+
+  hasLoaded(userId: string): boolean {
+    return this._loadedUserId === userId;
   }
 
   profile(userId: string): MedicalProfile {

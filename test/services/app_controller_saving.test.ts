@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PlainException } from '../../src/core/utils/errors';
+import { MedicalDocument } from '../../src/models/medical_document';
 import type { KelvoraController } from '../../src/services/app_controller';
-import { PATIENT_FILE_NOT_LOADED_MESSAGE } from '../../src/services/patient_repository';
 import type { TestAnswer, WireMap } from '../support/rest_test_server';
 import { startForSuite } from '../support/suite_back_end';
 import { until } from '../support/waiting';
@@ -74,45 +74,126 @@ describe('saving the application state (REST)', () => {
     return { first, second, controller, kept: backEnd.storedState(first) };
   }
 
-  describe('after a change of account, a reload that fails', () => {
-    const refused: TestAnswer = {
-      body: {
-        data: {
-          patient: { documents: [{ id: 'x', shared: 'oui' }] },
-          platform: { invoices: [], notices: [{ id: 'x' }] },
-        },
-      },
+  /** The file the back end held, with what a change of the profile or of a document leaves in it. */
+  function fileOf(patient: WireMap) {
+    return {
+      profile: patient.profile,
+      documents: (patient.documents as WireMap[]).map((d) => [d.id, d.shared ?? false]),
+      orders: ids(patient.orders),
     };
+  }
 
-    it.each<[string, TestAnswer]>([
-      ['a 500', { status: 500, body: {} }],
-      ['an answer the readers refuse', refused],
-    ])('(%s) posts neither half until a load succeeds', async (_case, failedReload) => {
-      const { first, second, controller, kept } = await twoPatients();
-      answerNextLoads({ status: 500, body: {} });
-      await signIn(controller, second);
-      await controller.signOut();
-      answerNextLoads(failedReload);
-      await signIn(controller, first);
+  /** A patient whose state the back end keeps, signed in while both loads of it fail. */
+  async function signedInUnloaded(failure: TestAnswer = { status: 500, body: {} }) {
+    const patient = backEnd.account({ role: 'patient' });
+    backEnd.keepState(patient, stateOf(patient, 'a'));
+    const kept = backEnd.storedState(patient);
+    const { controller } = backEnd.controller();
+    answerNextLoads(failure);
+    await signIn(controller, patient);
+    expect(loads()).toHaveLength(2);
+    return { patient, controller, kept };
+  }
 
-      await controller.saveMedicalProfile(new Map([['height', '171']]));
-      expect(saves()).toEqual([]);
-      expect(backEnd.storedState(first)).toEqual(kept);
-      expect(controller.errorMessage).toBe(PATIENT_FILE_NOT_LOADED_MESSAGE);
-
-      // Loaded again, the next save carries the server's file with the change.
-      await controller.loadInitialData();
-      await controller.saveMedicalProfile(new Map([['height', '171']]));
-      const stored = backEnd.storedState(first);
-      expect([stored.patient.profile, ids(stored.patient.documents), ids(stored.patient.orders)]).toEqual([
-        { height: '171' },
-        ['a-doc'],
-        ['a-order'],
-      ]);
-      expect(untouchedPlatform(stored.platform)).toEqual(untouchedPlatform(kept.platform));
+  const keptDocument = () => MedicalDocument.fromMap({ id: 'a-doc', title: 'Bilan', kind: 'laboratory', date: DATE });
+  const SERVER_UPLOAD: TestAnswer = {
+    status: 201,
+    body: { data: { id: 'doc-server-1', title: 'Radio', kind: 'imaging', date: DATE, fileName: 'radio.pdf' } },
+  };
+  const upload = (c: KelvoraController) =>
+    c.addMedicalDocument({
+      title: 'Radio',
+      kind: 'imaging',
+      partner: false,
+      consent: false,
+      bytes: new Uint8Array([1, 2, 3]),
+      fileName: 'radio.pdf',
     });
 
-    it('posts nothing when the other account’s load was dropped because the first one came back', async () => {
+  describe('a change of the patient’s file after its load failed at sign-in', () => {
+    it.each<[string, TestAnswer]>([
+      ['a 500', { status: 500, body: {} }],
+      ['a connection closed before the answer', { drop: true }],
+      ['a connection closed mid-answer', { body: { data: {} }, cutAfterBytes: 4 }],
+      ['an answer the readers refuse', { body: { data: { patient: { documents: [{ id: 'x', shared: 'oui' }] } } } }],
+    ])('(%s) loads the file, then saves the form into it', async (_case, failure) => {
+      const { patient, controller, kept } = await signedInUnloaded(failure);
+
+      // The form sends every answer; those left blank were never shown, as the file had not come.
+      expect(
+        await controller.saveMedicalProfile(
+          new Map([
+            ['firstName', 'Nadia'],
+            ['height', ''],
+          ]),
+        ),
+      ).toBe(true);
+      const stored = backEnd.storedState(patient);
+      expect(fileOf(stored.patient)).toEqual({
+        profile: { firstName: 'Nadia', height: '170' },
+        documents: [['a-doc', false]],
+        orders: ['a-order'],
+      });
+      expect(untouchedPlatform(stored.platform)).toEqual(untouchedPlatform(kept.platform));
+      expect(controller.medicalProfile.values.get('firstName')).toBe('Nadia');
+    });
+
+    type Probe = (c: KelvoraController, patient: WireMap) => unknown;
+    it.each<[string, (c: KelvoraController) => Promise<void>, Probe, unknown]>([
+      [
+        'sharing a document',
+        (c) => c.shareMedicalDocument(keptDocument(), true),
+        (_c, patient) => fileOf(backEnd.storedState(patient).patient),
+        { profile: { height: '170' }, documents: [['a-doc', true]], orders: ['a-order'] },
+      ],
+      ['adding a document', upload, (c) => c.medicalDocuments.map((d) => d.id), ['doc-server-1', 'a-doc']],
+    ])('loads the file before %s, and keeps what it held', async (_case, change, probe, expected) => {
+      const { patient, controller } = await signedInUnloaded();
+      backEnd.server.answerOnce('POST', 'me/documents', SERVER_UPLOAD);
+
+      await change(controller);
+      expect(probe(controller, patient)).toEqual(expected);
+    });
+
+    it('makes two changes asked together on one load, and saves both', async () => {
+      const { patient, controller } = await signedInUnloaded();
+
+      const [saved] = await Promise.all([
+        controller.saveMedicalProfile(new Map([['height', '171']])),
+        controller.shareMedicalDocument(keptDocument(), true),
+      ]);
+      expect(saved).toBe(true);
+      expect(loads()).toHaveLength(4);
+      expect(fileOf(backEnd.storedState(patient).patient)).toEqual({
+        profile: { height: '171' },
+        documents: [['a-doc', true]],
+        orders: ['a-order'],
+      });
+    });
+
+    it.each<[string, (c: KelvoraController) => Promise<unknown>, string | null]>([
+      ['the form', (c) => c.saveMedicalProfile(new Map([['height', '171']])), 'Panne du serveur'],
+      ['the sharing', (c) => c.shareMedicalDocument(keptDocument(), true), 'Panne du serveur'],
+      // Its screen reports the failure itself.
+      ['the upload', upload, null],
+    ])('fails %s with the error of a load that fails again, and sends nothing', async (_case, change, banner) => {
+      const { patient, controller, kept } = await signedInUnloaded();
+      const shownBefore = controller.errorMessage;
+      backEnd.server.answerOnce('GET', 'me/app-state', { status: 500, body: { message: 'Panne du serveur' } });
+      backEnd.server.answerOnce('POST', 'me/documents', SERVER_UPLOAD);
+
+      await expect(change(controller)).rejects.toEqual(new PlainException('Panne du serveur'));
+      expect(controller.errorMessage).toBe(banner ?? shownBefore);
+      expect(saves()).toEqual([]);
+      expect(backEnd.server.requestsTo('POST', 'me/documents')).toEqual([]);
+      expect(backEnd.storedState(patient)).toEqual(kept);
+      expect(controller.medicalDocuments).toEqual([]);
+      expect(controller.medicalProfile.values.size).toBe(0);
+    });
+  });
+
+  describe('after a change of account, a reload that fails', () => {
+    it('has the next save load the account’s own file, never the other account’s late answer', async () => {
       const { first, second, controller, kept } = await twoPatients();
       answerNextLoads({ body: { data: { patient: {}, platform: { invoices: [] } } }, hang: true });
       const secondSignIn = controller.login(String(second.email), 'secret');
@@ -123,9 +204,14 @@ describe('saving the application state (REST)', () => {
       backEnd.release();
       expect(await secondSignIn).toBe(false);
 
-      await controller.saveMedicalProfile(new Map([['height', '171']]));
-      expect(saves()).toEqual([]);
-      expect(backEnd.storedState(first)).toEqual(kept);
+      expect(await controller.saveMedicalProfile(new Map([['height', '171']]))).toBe(true);
+      const stored = backEnd.storedState(first);
+      expect(fileOf(stored.patient)).toEqual({
+        profile: { height: '171' },
+        documents: [['a-doc', false]],
+        orders: ['a-order'],
+      });
+      expect(untouchedPlatform(stored.platform)).toEqual(untouchedPlatform(kept.platform));
     });
   });
 

@@ -182,8 +182,9 @@ describe('DemoPatientRepository', () => {
     expect(repository.savedFacilities.map((f) => f.name)).toEqual(['x2', 'Second']);
   });
 
-  it('hydrates, flushes and loads the directory without doing anything', async () => {
+  it('hydrates, flushes and loads the directory without doing anything; every file counts as loaded', async () => {
     const repository = seeded();
+    expect(repository.hasLoaded('user-x')).toBe(true);
     await repository.hydrate(DEMO_PATIENT_ID);
     await repository.hydratePublic();
     await repository.flush();
@@ -227,6 +228,7 @@ describe('RemotePatientRepository', () => {
       expect(session.client.currentUser?.id).toBe(userId);
 
       expect(repository.userId).toBe(userId);
+      expect(repository.hasLoaded(userId)).toBe(true);
       expect(Object.fromEntries(repository.profile(userId).values)).toEqual({ height: '170', sex: 'Femme' });
       expect(repository.documents(userId).map((d) => [d.id, d.kind, d.shared])).toEqual([['d1', 'imaging', true]]);
       expect(repository.orders(userId).map((o) => [o.id, o.quantity, o.status])).toEqual([['o1', 3, 'ready']]);
@@ -319,6 +321,7 @@ describe('RemotePatientRepository', () => {
       const { repository, userId } = await signedInRepository();
       backEnd.answers.set('me/app-state', { status: 500, body: { message: 'Panne' } });
       expect(await failure(repository.hydrate(userId))).toEqual(new PlainException('Panne'));
+      expect(repository.hasLoaded(userId)).toBe(false);
       repository.saveProfile(userId, new MedicalProfile({ values: new Map([['height', '1']]) }));
       expect(await failure(repository.flush())).toEqual(new PlainException(PATIENT_FILE_NOT_LOADED_MESSAGE));
       expect(backEnd.posted()).toEqual([]);
@@ -384,11 +387,13 @@ describe('RemotePatientRepository', () => {
         await session.signInAgain(userId);
         backEnd.answers.set('me/app-state', failedReload);
         await failure(repository.hydrate(userId));
+        expect(repository.hasLoaded(userId)).toBe(false);
         expect(await failure(repository.flush())).toEqual(new PlainException(PATIENT_FILE_NOT_LOADED_MESSAGE));
         expect(backEnd.posted()).toEqual([]);
 
         backEnd.answer('me/app-state', patientState);
         await repository.hydrate(userId);
+        expect(repository.hasLoaded(userId)).toBe(true);
         await repository.flush();
         const [body] = backEnd.posted() as { patient: { documents: { id: string }[] } }[];
         expect(body!.patient.documents.map((d) => d.id)).toEqual(['d1']);

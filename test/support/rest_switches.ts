@@ -23,6 +23,10 @@ export const switches = {
   dropNext(server: RestTestServer, { method, path }: Endpoint): void {
     server.answerOnce(method, path, { drop: true });
   },
+  /** The next answer is cut off: the connection closes after the head and part of a body. */
+  cutNext(server: RestTestServer, { method, path }: Endpoint): void {
+    server.answerOnce(method, path, { body: { data: {} }, cutAfterBytes: 4 });
+  },
   /** The next request is answered `answer`, `delayMs` later. */
   delayNext(server: RestTestServer, { method, path }: Endpoint, delayMs: number, answer: TestAnswer): void {
     server.answerOnce(method, path, { ...answer, delayMs });

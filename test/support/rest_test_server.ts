@@ -55,6 +55,8 @@ export interface TestAnswer {
   readonly hang?: boolean;
   /** Close the connection without answering, as a back end that falls over does. */
   readonly drop?: boolean;
+  /** Send the head and only this many bytes of the body, then close the connection, as a back end that falls over mid-answer does. */
+  readonly cutAfterBytes?: number;
 }
 
 export type RouteHandler = (request: RecordedRequest, server: RestTestServer) => TestAnswer | Promise<TestAnswer>;
@@ -437,9 +439,11 @@ export class RestTestServer {
       ...(payload.length > 0 || answer.contentType !== undefined
         ? { 'Content-Type': answer.contentType ?? JSON_TYPE }
         : {}),
+      ...(answer.cutAfterBytes === undefined ? {} : { 'Content-Length': String(payload.length) }),
       ...answer.headers,
     });
-    res.end(payload);
+    if (answer.cutAfterBytes === undefined) res.end(payload);
+    else res.write(payload.subarray(0, answer.cutAfterBytes), () => res.socket?.destroy());
   }
 }
 

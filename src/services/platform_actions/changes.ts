@@ -3,6 +3,7 @@ import { timeId } from '../../core/utils/clock';
 import { KDateTime } from '../../core/utils/date_time';
 import { AuditEntry } from '../../models/audit_entry';
 import { Notice } from '../../models/notice';
+import { withLoadedState } from '../loaded_state';
 import type { ActionContext } from './action_context';
 import { actorOf } from './guards';
 import { sameId } from './identifiers';
@@ -64,13 +65,7 @@ export function withPlatformState<R extends void | Promise<void>>(
   c: Pick<ActionContext, 'currentUser' | 'platformRepository' | '_generation'>,
   workflow: () => R,
 ): R | Promise<void> {
-  const user = c.currentUser;
-  if (user === null || c.platformRepository.hasLoaded(user.id)) return workflow();
-  const generation = c._generation;
-  return c.platformRepository.hydrate(user.id).then(async () => {
-    // The account changed while loading: the workflow was its predecessor's.
-    if (c._generation === generation) await workflow();
-  });
+  return withLoadedState(c, [c.platformRepository], workflow);
 }
 
 /** Sends an administrator command through the controller, which reloads the administrator data after it. */

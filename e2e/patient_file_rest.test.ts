@@ -167,6 +167,42 @@ describe('the medical form on the REST back end', () => {
     expect(t.pageErrors()).toEqual([]);
   });
 
+  it('saves the form after a failed first load of the file, keeping what was typed while a load fails', async () => {
+    const kept = {
+      userId: t.patient.id,
+      profile: { height: '170' },
+      documents: [{ id: 'doc-1', title: 'Bilan', kind: 'laboratory', date: '2025-03-01T08:00:00Z' }],
+      orders: [{ id: 'CMD-1', status: 'received', date: '2025-03-01T08:00:00Z' }],
+    };
+    t.app.appState.states.set(t.patient.id, { patient: structuredClone(kept), platform: { invoices: [] } });
+    const state = 'me/app-state';
+    // Both halves are read at sign-in: neither arrives.
+    t.app.backEnd.answerOnce('GET', state, { status: 500, body: {} }).answerOnce('GET', state, { drop: true });
+    await signInRest(t.page, t.app, t.patient);
+    await openSection('Fiche médicale', 'Ma fiche médicale');
+    await field('Prénom').fill('Nadia');
+
+    const saves = () => t.app.backEnd.requestsTo('POST', state).length;
+    const before = saves();
+    t.app.backEnd.answerOnce('GET', state, { status: 500, body: { message: 'Panne du serveur' } });
+    await main().getByRole('button', { name: 'Enregistrer', exact: true }).click();
+    await t.page.getByText('Panne du serveur', { exact: true }).waitFor();
+    expect(await t.page.getByText('Fiche enregistrée sur le serveur.', { exact: true }).count()).toBe(0);
+    expect(await field('Prénom').inputValue()).toBe('Nadia');
+    expect(saves()).toBe(before);
+    expect(storedPatientHalf()).toEqual(kept);
+
+    await main().getByRole('button', { name: 'Enregistrer', exact: true }).click();
+    await t.page.getByText('Fiche enregistrée sur le serveur.', { exact: true }).waitFor();
+    const stored = storedPatientHalf();
+    expect(stored.profile).toMatchObject({ firstName: 'Nadia', height: '170' });
+    expect([stored.documents, stored.orders].map((list) => (list as { id: string }[]).map((r) => r.id))).toEqual([
+      ['doc-1'],
+      ['CMD-1'],
+    ]);
+    expect(t.pageErrors()).toEqual([]);
+  });
+
   it('sends the user to sign-in when the save meets a 401, and says nothing was saved', async () => {
     await signInRest(t.page, t.app, t.patient);
     await openSection('Fiche médicale', 'Ma fiche médicale');

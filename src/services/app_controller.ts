@@ -1027,10 +1027,10 @@ export class KelvoraController extends ChangeNotifier implements ActionContext {
 
   /**
    * Keeps a medical document: in demonstration mode made here and saved; on
-   * the REST back end uploaded, then kept as the server returned it.
+   * the REST back end uploaded once the file is held, then kept as the server returned it.
    * @throws ArgumentError "Titre requis", "Accord requis pour le dépôt partenaire";
    *   StateError "Connexion requise", "Sélectionnez un fichier avant de l’envoyer.",
-   *   "Le téléversement serveur n’est pas disponible."; the upload's errors.
+   *   "Le téléversement serveur n’est pas disponible."; the load's and the upload's errors.
    */
   async addMedicalDocument(request: MedicalDocumentRequest): Promise<void> {
     const title = request.title.trim();

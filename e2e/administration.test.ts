@@ -212,7 +212,7 @@ describe('finance', () => {
     expect(t.errors).toEqual([]);
   });
 
-  it('the patient pays a consultation invoice locally, which the administrator then refunds', async () => {
+  it('the patient pays a consultation invoice locally after a simulated failure, which the administrator then refunds', async () => {
     await signInAs(t.page, PATIENT);
     await t.page.getByRole('button', { name: 'Rendez-vous', exact: true }).first().click();
     await main().getByText('Dr Patrick Ilunga').first().click();
@@ -240,6 +240,16 @@ describe('finance', () => {
       'Tester un échec de paiement',
     ]);
     expect(await seriousViolations(t.page)).toEqual([]);
+    // A simulated failure is announced as such and leaves the invoice to pay.
+    await dialog().getByRole('button', { name: 'Tester un échec de paiement', exact: true }).click();
+    await snack('Échec local. Vous pouvez réessayer.').waitFor();
+    expect(await snack('Paiement local enregistré.').count()).toBe(0);
+    await invoice.getByText('Échoué', { exact: true }).waitFor();
+    await invoice.getByText(/\nM-Pesa$/).waitFor();
+    expect(await buttonsOf(invoice)).toEqual(['Payer', 'Voir la facture']);
+    await card('Montant à régler : 30.00 USD').waitFor();
+
+    await invoice.getByRole('button', { name: 'Payer', exact: true }).click();
     await dialog().getByRole('button', { name: 'Orange Money', exact: true }).click();
     await snack('Paiement local enregistré.').waitFor();
     await invoice.getByText('Payé', { exact: true }).waitFor();

@@ -137,6 +137,7 @@ async function pickDate(page: Page, day: string, time?: string): Promise<Locator
 }
 
 describe('booking an appointment', () => {
+  const NOTE = 'Douleurs au genou depuis lundi';
   it.each([
     ['En cabinet', 'Cabinet / établissement', 'Clinique Ngaliema', 'En cabinet · Clinique Ngaliema'],
     ['À domicile', 'Adresse complète de la visite', '12 avenue Kasa-Vubu', 'À domicile · 12 avenue Kasa-Vubu'],
@@ -151,6 +152,7 @@ describe('booking an appointment', () => {
       expect(await button(form, mode).getAttribute('aria-pressed')).toBe('true');
       if (mode === 'À domicile') await form.getByText('Praticiens de votre ville : Kinshasa.').waitFor();
       await chooseDoctor(page, 'Dr Grace Kasongo · Nephrologue');
+      await form.getByLabel('Motif ou note pour le médecin (facultatif)').fill(`  ${NOTE}\n`);
       if (placeLabel !== null) {
         await form.getByLabel(placeLabel).fill(' Gomb ');
         await button(form, 'Confirmer ma demande').click();
@@ -191,7 +193,8 @@ describe('booking an appointment', () => {
       await card.click();
       await pageTitle(page, 'Detail du rendez-vous').waitFor();
       const detail = main(page);
-      await detail.getByText(`Lieu: ${location}`).waitFor();
+      await detail.getByText(`Lieu: ${location}`, { exact: true }).waitFor();
+      await detail.getByText(`Note: ${NOTE}`, { exact: true }).waitFor();
       await button(detail, 'Payer la consultation').waitFor();
       await button(detail, 'Annuler ce rendez-vous').click();
       const ask = page.getByRole('dialog', { name: 'Annuler ce rendez-vous ?' });

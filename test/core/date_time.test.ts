@@ -29,7 +29,10 @@ describe('KDateTime ISO reading and writing', () => {
     '05/03/2026',
     '',
     '2026-13-01',
+    '2026-02-29',
     '2026-02-30',
+    '2026-04-31T08:00:00Z',
+    '1900-02-29',
     '2026-03-05T25:00',
     'lundi',
     '2026-03-05T10:15:30+25:00',
@@ -82,6 +85,7 @@ describe('KDateTime HTTP dates', () => {
   it.each([
     'Sun, 06 Nov 1994 08:49:37 PST',
     'Sun, 31 Feb 1994 08:49:37 GMT',
+    'Thu, 31 Apr 2026 08:49:37 GMT',
     'Fun, 06 Nov 1994 08:49:37 GMT',
     '1994-11-06',
   ])('refuses %j', (text) => {

@@ -140,4 +140,26 @@ describe('paying a plan on the hosted checkout page', () => {
     expect(paymentsMade()).toHaveLength(1);
     expect(pageErrors()).toEqual([]);
   });
+
+  it('a start whose connection closes unanswered says the server is unavailable, without the transport’s own text', async () => {
+    app.areas.dropStarts(true);
+    await page.getByRole('navigation', { name: 'Menu principal' }).getByRole('button', { name: 'Abonnement' }).click();
+    await button('Payer').click();
+    const failed = main().getByText(/^Paiement non confirmé\. /);
+    await failed.waitFor();
+    expect(await failed.textContent()).toBe(
+      'Paiement non confirmé. Serveur indisponible. Vérifiez que le serveur est démarré et accessible sur le réseau.',
+    );
+    expect(
+      await main()
+        .getByText(/Failed to fetch|uri=|ClientException/)
+        .count(),
+    ).toBe(0);
+    app.areas.dropStarts(false);
+    const opened = context.waitForEvent('page');
+    await button('Ressayer').click();
+    await status('Paiement en attente').waitFor();
+    await opened;
+    expect(paymentsMade()).toHaveLength(1);
+  });
 });

@@ -63,10 +63,11 @@ export function AppFrame({ initialRoute = AppRoutes.splash }: AppFrameProps) {
   const themeMode = useKelvora((c) => c.themeMode);
   const isArabic = useKelvora((c) => c.isArabic);
   const errorMessage = useKelvora((c) => c.errorMessage);
+  const account = useKelvora((c) => c.currentUser?.id ?? null);
   const setThemeMode = useCallback((mode: ThemeMode) => controller.setThemeMode(mode), [controller]);
   return (
     <AppThemeProvider themeMode={themeMode} onThemeModeChange={setThemeMode} isArabic={isArabic}>
-      <WorkspaceKitProvider>
+      <WorkspaceKitProvider account={account}>
         <Navigator initialRoute={initialRoute} onGenerateRoute={AppRoutes.onGenerateRoute} />
         {/* Above the navigator and any dialog, so an error shows over whatever is open. */}
         <AppErrorBannerLayer message={errorMessage} onClose={() => controller.clearError()} />

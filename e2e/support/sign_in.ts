@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { baseUrl } from './browser';
 
 /** The sign-in screen's texts the helpers look for. */
@@ -31,13 +31,18 @@ export async function signInAs(page: Page, email: string, address = baseUrl()): 
   await page.waitForURL((url) => url.pathname === '/app');
 }
 
+/** How a test presses a button: a click by default. */
+export type Press = (button: Locator) => Promise<void>;
+
+const click: Press = (button) => button.click();
+
 /**
  * On the sign-in screen already shown: picks the seeded account whose e-mail
  * is given and presses "Se connecter", without waiting for where it leads.
  */
-export async function submitDemoAccount(page: Page, email: string): Promise<void> {
+export async function submitDemoAccount(page: Page, email: string, press: Press = click): Promise<void> {
   const accounts = page.getByRole('button', { name: SIGN_IN.accounts });
-  if ((await accounts.getAttribute('aria-expanded')) !== 'true') await accounts.click();
-  await page.getByRole('button', { name: email }).click();
-  await page.getByRole('button', { name: SIGN_IN.submit, exact: true }).click();
+  if ((await accounts.getAttribute('aria-expanded')) !== 'true') await press(accounts);
+  await press(page.getByRole('button', { name: email }));
+  await press(page.getByRole('button', { name: SIGN_IN.submit, exact: true }));
 }

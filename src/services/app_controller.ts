@@ -5,14 +5,7 @@ import { SESSION_EXPIRED_MESSAGE } from '../api/status_messages';
 import { ChangeNotifier } from '../core/utils/change_notifier';
 import { nowMicros, nowMillis, timeId } from '../core/utils/clock';
 import { KDateTime } from '../core/utils/date_time';
-import {
-  ArgumentError,
-  errorText,
-  PlainException,
-  StateError,
-  stripLeadingPrefix,
-  userErrorText,
-} from '../core/utils/errors';
+import { ArgumentError, PlainException, StateError, stripLeadingPrefix, userErrorText } from '../core/utils/errors';
 import type { JsonMap } from '../core/utils/json_read';
 import type { ThemeMode } from '../core/theme/theme_mode';
 import type { AppUserRole } from '../models/app_user_role';
@@ -68,9 +61,6 @@ import { findRecord, sameId } from './platform_actions/identifiers';
 import { KeptLists } from './platform_actions/kept_lists';
 import { withLoadedState } from './loaded_state';
 
-/** The banner's text for any failure to reach the back end. */
-export const SERVER_UNAVAILABLE_MESSAGE =
-  'Serveur indisponible. Vérifiez que le serveur est démarré et accessible sur le réseau.';
 /** The administrator reload failed. */
 export const ADMIN_LOAD_FAILED_MESSAGE =
   'Impossible de charger les données administrateur. Vérifiez votre connexion et réessayez.';
@@ -78,27 +68,15 @@ export const ADMIN_LOAD_FAILED_MESSAGE =
 export const ADMIN_RELOAD_FAILED_MESSAGE =
   'La demande a été enregistrée, mais les données n’ont pas pu être actualisées.';
 
-// Texts of a failure that names a transport problem, tested in this order.
-const TRANSPORT_MARKERS = [
-  'SocketException',
-  'ClientException',
-  'Connection refused',
-  'Failed host lookup',
-  'Connexion refusée',
-];
 const PAYMENTS_NEED_SERVER_MESSAGE = 'Le paiement en ligne nécessite une connexion au serveur.';
 const PRODUCTS_NEED_SERVER_MESSAGE = 'Le catalogue de paiement nécessite une connexion au serveur.';
-/** The banner's text for a failure from outside the application's own errors. */
 
 /**
- * The banner's text of a failure: its text form less one leading
- * "Exception: " (other kinds keep their prefix), or the server-unavailable
- * text when it names a transport failure. Any other failure from outside the
- * application's own errors (a runtime TypeError, a DOMException) carries an
- * English text, so the user gets a French one instead.
+ * The banner's text of a failure: the text a user may see (a transport
+ * failure gives the server-unavailable text) less one leading "Exception: ";
+ * other kinds keep their prefix.
  */
 function bannerText(error: unknown): string {
-  if (TRANSPORT_MARKERS.some((marker) => errorText(error).includes(marker))) return SERVER_UNAVAILABLE_MESSAGE;
   return stripLeadingPrefix(userErrorText(error), ['Exception: ']);
 }
 

@@ -6,9 +6,13 @@ import {
   FormatError,
   JsonTypeError,
   PlainException,
+  SERVER_UNAVAILABLE_MESSAGE,
   StateError,
+  TimeoutError,
+  UNEXPECTED_FAILURE_MESSAGE,
   UnsupportedError,
   errorText,
+  userErrorText,
 } from '../../src/core/utils/errors';
 import {
   MAX_TEXT_DEPTH,
@@ -55,6 +59,32 @@ describe('error family text forms', () => {
 
   it('names the field in a type error', () => {
     expect(new JsonTypeError('isActive', 'un booléen').message).toContain('isActive');
+  });
+});
+
+describe('the text a user may see of a failure', () => {
+  it.each([
+    ['a failed fetch', new ClientException('Failed to fetch, uri=https://api.kelvora.test/api/payments')],
+    ['a closed socket', new ClientException('fetch failed: other side closed, uri=http://127.0.0.1:8080/api/me')],
+    ['a socket failure', new PlainException('SocketException: Connection reset by peer')],
+    ['a host that cannot be found', new Error('Failed host lookup: api.kelvora.test')],
+    ['a refused connection', 'Connection refused'],
+    ['a refused connection in French', new StateError('Connexion refusée')],
+  ])('gives the server-unavailable text, and neither the transport’s text nor its address, for %s', (_case, error) => {
+    expect(userErrorText(error)).toBe(SERVER_UNAVAILABLE_MESSAGE);
+  });
+
+  it.each([
+    [new StateError('Connexion requise'), 'Bad state: Connexion requise'],
+    [new ArgumentError('Titre requis'), 'Invalid argument(s): Titre requis'],
+    [new PlainException('Service de paiement indisponible.'), 'Exception: Service de paiement indisponible.'],
+    [new FormatError('Réponse hôpital invalide.'), 'FormatException: Réponse hôpital invalide.'],
+    [new UnsupportedError('non disponible'), 'Unsupported operation: non disponible'],
+    [new TimeoutError('Délai dépassé.'), 'TimeoutException: Délai dépassé.'],
+    ['Bad state: texte brut', 'Bad state: texte brut'],
+    [new TypeError("Cannot read properties of undefined (reading 'id')"), UNEXPECTED_FAILURE_MESSAGE],
+  ])('keeps every other kind with its prefix: %s reads %j', (error, text) => {
+    expect(userErrorText(error)).toBe(text);
   });
 });
 

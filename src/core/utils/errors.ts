@@ -87,12 +87,34 @@ export function errorText(e: unknown): string {
 /** Shown for a failure the application did not word itself. */
 export const UNEXPECTED_FAILURE_MESSAGE = 'Une erreur inattendue est survenue. Réessayez.';
 
+/** Shown in place of any failure to reach the back end. */
+export const SERVER_UNAVAILABLE_MESSAGE =
+  'Serveur indisponible. Vérifiez que le serveur est démarré et accessible sur le réseau.';
+
+// Texts of a failure that names a transport problem, tested in this order.
+const TRANSPORT_MARKERS = [
+  'SocketException',
+  'ClientException',
+  'Connection refused',
+  'Failed host lookup',
+  'Connexion refusée',
+];
+
+/** True when a failure's text names a transport problem: the back end was never reached or never answered. */
+function isTransportFailure(e: unknown): boolean {
+  const text = errorText(e);
+  return TRANSPORT_MARKERS.some((marker) => text.includes(marker));
+}
+
 /**
  * The text form a user may see: the application's own errors and thrown
- * texts as they are; the runtime's failures (a TypeError, a DOMException)
- * are worded in English, so they give the unexpected-failure text instead.
+ * texts as they are, prefix included; a transport failure's own text and
+ * address are technical, so it gives the server-unavailable text; the
+ * runtime's failures (a TypeError, a DOMException) are worded in English, so
+ * they give the unexpected-failure text instead.
  */
 export function userErrorText(e: unknown): string {
+  if (isTransportFailure(e)) return SERVER_UNAVAILABLE_MESSAGE;
   if (e instanceof KelvoraError || typeof e === 'string') return errorText(e);
   return UNEXPECTED_FAILURE_MESSAGE;
 }

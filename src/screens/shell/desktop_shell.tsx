@@ -8,6 +8,7 @@ import { useTheme } from '@mui/material/styles';
 import { AppTheme, readableOn } from '../../core/theme/app_theme';
 import { KelvoraLogo, KelvoraWordmark } from '../../core/widgets/kelvora_logo';
 import { ThemeModeButton } from '../../core/widgets/theme_mode_button';
+import { useClearOfMessages } from '../common/message_clearance';
 import type { MobileShellProps } from './mobile_shell';
 import { ShellIcon } from './shell_icons';
 import { ShellTexts } from './shell_texts';
@@ -57,9 +58,11 @@ function SideBar({ items, selectedKey, onSelect, compact }: SideBarProps) {
   const { scheme } = useTheme().palette;
   // The brand green is too light for small text on a light surface.
   const markColor = readableOn(AppTheme.brandGreen, [scheme.surface], 4.5);
+  const clearOfMessages = useClearOfMessages('start');
   return (
     <Box
       component="nav"
+      ref={clearOfMessages}
       aria-label={ShellTexts.menu}
       sx={{
         width: compact ? 92 : 268,

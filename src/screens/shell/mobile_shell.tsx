@@ -6,6 +6,7 @@ import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { ThemeModeButton } from '../../core/widgets/theme_mode_button';
+import { useClearOfMessages } from '../common/message_clearance';
 import type { PatientMenuItem, SectionKey } from './patient_sections';
 import { selectedDestination } from './shell_logic';
 import { ShellIcon } from './shell_icons';
@@ -23,6 +24,7 @@ export interface MobileShellProps {
 /** The phone frame: an application bar with the title, the section, and the bottom bar. */
 export function MobileShell({ title, items, selectedKey, onSelect, body }: MobileShellProps) {
   const selected = selectedDestination(items, selectedKey);
+  const clearOfMessages = useClearOfMessages('bottom');
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static">
@@ -36,7 +38,12 @@ export function MobileShell({ title, items, selectedKey, onSelect, body }: Mobil
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
         {body}
       </Box>
-      <Box component="nav" aria-label={ShellTexts.menu} sx={{ borderTop: 1, borderColor: 'divider' }}>
+      <Box
+        component="nav"
+        ref={clearOfMessages}
+        aria-label={ShellTexts.menu}
+        sx={{ borderTop: 1, borderColor: 'divider' }}
+      >
         <BottomNavigation
           showLabels
           value={selected}

@@ -23,6 +23,7 @@ import { AppCard } from '../../core/widgets/app_card';
 import { ThemeModeButton } from '../../core/widgets/theme_mode_button';
 import type { UserModel } from '../../models/user_model';
 import { useKelvora } from '../../services/app_scope';
+import { useClearOfMessages } from '../common/message_clearance';
 import { useNavigator, useStillShown } from '../navigation/navigator';
 import { WorkspaceFrameTexts as T } from './workspace_frame_texts';
 import { WORKSPACE_ICONS } from './workspace_icons';
@@ -98,6 +99,7 @@ interface WorkspaceFrameProps {
 function WorkspaceFrame({ user, section, onSelect }: WorkspaceFrameProps) {
   const wide = useMediaQuery(`(min-width:900px)`);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const clearOfMessages = useClearOfMessages('start');
   const menu = menuFor(user);
   const shown = shownEntry(menu, section);
   const select = (key: string) => {
@@ -110,6 +112,7 @@ function WorkspaceFrame({ user, section, onSelect }: WorkspaceFrameProps) {
       {wide && (
         <Box
           component="nav"
+          ref={clearOfMessages}
           aria-label={T.navigation}
           sx={{
             width: SIDE_PANEL_WIDTH,

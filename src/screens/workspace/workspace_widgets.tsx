@@ -8,6 +8,7 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import Box from '@mui/material/Box';
@@ -16,6 +17,7 @@ import type { SnackbarCloseReason } from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { AppCard } from '../../core/widgets/app_card';
 import { LazySnackbar, SNACK_BAR_MILLIS } from '../common/lazy_snack_bar';
+import { MessageClearance, MessageClearanceContext, messagePlacement } from '../common/message_clearance';
 import { ResponsiveLayout } from '../../core/widgets/responsive_layout';
 import { WorkspaceTexts } from './workspace_texts';
 import {
@@ -119,13 +121,30 @@ interface SnackQueue {
   readonly open: boolean;
 }
 
+const NO_SNACKS: SnackQueue = { items: [], open: false };
+
+export interface WorkspaceKitProviderProps {
+  /** The signed-in account's identifier, or null (the default) when none: the messages shown belong to it. */
+  readonly account?: string | null;
+  readonly children: ReactNode;
+}
+
 /**
  * Hosts the form dialogs and the snack bars of every screen below it.
- * Mounted once near the root, inside the theme.
+ * Mounted once near the root, inside the theme. A message stands clear of
+ * the frames' navigation bars, and goes at sign-out and at any change of account.
  */
-export function WorkspaceKitProvider({ children }: { children: ReactNode }) {
+export function WorkspaceKitProvider({ account = null, children }: WorkspaceKitProviderProps) {
   const [editors, setEditors] = useState<readonly EditorEntry[]>([]);
-  const [snacks, setSnacks] = useState<SnackQueue>({ items: [], open: false });
+  const [snacks, setSnacks] = useState<SnackQueue>(NO_SNACKS);
+  const [shownFor, setShownFor] = useState(account);
+  if (shownFor !== account) {
+    // Set while rendering, so that not one frame of the next account shows the last one's message.
+    setShownFor(account);
+    setSnacks(NO_SNACKS);
+  }
+  const [clearance] = useState(() => new MessageClearance());
+  const insets = useSyncExternalStore(clearance.subscribe, clearance.getInsets);
   const nextId = useRef(0);
   const pending = useRef(new Set<EditorEntry>());
 
@@ -174,7 +193,7 @@ export function WorkspaceKitProvider({ children }: { children: ReactNode }) {
 
   return (
     <KitHostContext.Provider value={host}>
-      {children}
+      <MessageClearanceContext.Provider value={clearance}>{children}</MessageClearanceContext.Provider>
       <Suspense fallback={null}>
         {editors.map((entry) => (
           <EditorDialog
@@ -196,6 +215,7 @@ export function WorkspaceKitProvider({ children }: { children: ReactNode }) {
             autoHideDuration={SNACK_BAR_MILLIS}
             onClose={closeSnack}
             slotProps={{ transition: { onExited: nextSnack } }}
+            sx={messagePlacement(insets)}
           />
         )}
       </Suspense>

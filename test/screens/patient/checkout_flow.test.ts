@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KDateTime } from '../../../src/core/utils/date_time';
-import { ArgumentError, StateError } from '../../../src/core/utils/errors';
+import { ArgumentError, ClientException, StateError, TimeoutError } from '../../../src/core/utils/errors';
 import { PaymentModel, type PaymentFields } from '../../../src/models/payment_model';
 import type { PaymentStatus } from '../../../src/models/payment_status';
 import {
@@ -159,6 +159,16 @@ describe('the checkout timing rules', () => {
       'a refused phone number',
       new ArgumentError('Numéro international requis, par exemple +243900000000'),
       'Paiement non confirmé. Invalid argument(s): Numéro international requis, par exemple +243900000000',
+    ],
+    [
+      'a transport failure',
+      new ClientException('Failed to fetch, uri=https://api.kelvora.test/api/payments'),
+      'Paiement non confirmé. Serveur indisponible. Vérifiez que le serveur est démarré et accessible sur le réseau.',
+    ],
+    [
+      'a time-out of the wait',
+      new TimeoutError('Délai dépassé.'),
+      'Paiement non confirmé. TimeoutException: Délai dépassé.',
     ],
     [
       'a runtime fault',

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { KDateTime } from '../../../src/core/utils/date_time';
-import { PlainException, StateError } from '../../../src/core/utils/errors';
+import {
+  ClientException,
+  PlainException,
+  SERVER_UNAVAILABLE_MESSAGE,
+  StateError,
+} from '../../../src/core/utils/errors';
 import { AppointmentModel, type AppointmentFields } from '../../../src/models/appointment_model';
 import { DoctorModel } from '../../../src/models/doctor_model';
 import { SubscriptionPlanModel } from '../../../src/models/subscription_plan_model';
@@ -242,6 +247,7 @@ describe('the booking form', () => {
   it.each([
     [new StateError('Praticien indisponible ou non validé'), 'Bad state: Praticien indisponible ou non validé'],
     [new PlainException('Choisissez une date et une heure futures.'), 'Choisissez une date et une heure futures.'],
+    [new ClientException('Failed to fetch, uri=https://api.kelvora.test/api/appointments'), SERVER_UNAVAILABLE_MESSAGE],
   ])('shows the refusal %s with only "Exception: " removed', (error, text) => {
     expect(bookingErrorText(error)).toBe(text);
   });

@@ -5,8 +5,10 @@ import Button from '@mui/material/Button';
 import { AppThemeProvider } from '../../../src/core/theme/app_theme_provider';
 import {
   ArgumentError,
+  ClientException,
   FormatError,
   PlainException,
+  SERVER_UNAVAILABLE_MESSAGE,
   StateError,
   UnsupportedError,
   UNEXPECTED_FAILURE_MESSAGE,
@@ -153,6 +155,7 @@ describe('performAction', () => {
     [new FormatError('réponse illisible'), 'FormatException: réponse illisible'],
     [new PlainException('Refus. Bad state: plus loin'), 'Refus. Bad state: plus loin'],
     ['Bad state: texte brut', 'texte brut'],
+    [new ClientException('Failed to fetch, uri=https://api.kelvora.test/api/documents'), SERVER_UNAVAILABLE_MESSAGE],
     // The runtime's own failures are worded in English.
     [new TypeError("Cannot read properties of undefined (reading 'id')"), UNEXPECTED_FAILURE_MESSAGE],
   ])('shows %s as %j', async (error, text) => {

@@ -13,6 +13,12 @@ export interface PaymentsArea {
   readonly paymentRequests: readonly { readonly key: string; readonly body: unknown }[];
   /** The next creation request fails with a 503 before any payment is made. */
   failNextStart(): void;
+  /**
+   * While on, every creation request has its connection closed unanswered, as
+   * a back end that falls over does. Not just the next one: a browser sends a
+   * request again once when a kept-alive connection closes under it.
+   */
+  dropStarts(on: boolean): void;
   /** The path of a payment's hosted page under the back end's base address. */
   hostedPagePath(paymentId: string): string;
 }
@@ -68,6 +74,7 @@ export function installPaymentsArea(server: RestTestServer, seed: PaymentsSeed):
   const paymentRequests: { key: string; body: unknown }[] = [];
   const byKey = new Map<string, WirePayment>();
   let failNext = false;
+  let dropping = false;
   const hostedPagePath = (id: string) => `checkout/${encodeURIComponent(id)}`;
   const find = (request: RecordedRequest) => payments.find((p) => p.id === request.params.id) ?? null;
 
@@ -83,6 +90,7 @@ export function installPaymentsArea(server: RestTestServer, seed: PaymentsSeed):
     server.signedIn((_account, request) => {
       const key = request.headers['idempotency-key'] ?? '';
       paymentRequests.push({ key, body: request.json });
+      if (dropping) return { drop: true };
       if (failNext) {
         failNext = false;
         return UNAVAILABLE;
@@ -152,6 +160,9 @@ export function installPaymentsArea(server: RestTestServer, seed: PaymentsSeed):
     paymentRequests,
     failNextStart: () => {
       failNext = true;
+    },
+    dropStarts: (on) => {
+      dropping = on;
     },
     hostedPagePath,
   };

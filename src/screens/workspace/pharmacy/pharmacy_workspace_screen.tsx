@@ -19,6 +19,7 @@ import { readBoundedText, type JsonMap } from '../../../core/utils/json_read';
 import { ResponsiveLayout } from '../../../core/widgets/responsive_layout';
 import { useKelvora, type KelvoraView } from '../../../services/app_scope';
 import { savePrivateDocument } from '../../../services/private_document_saver';
+import { useClearOfMessages } from '../../common/message_clearance';
 import { PageScaffold } from '../../navigation';
 import { PullToRefresh } from '../../patient/dashboard/pull_to_refresh';
 import { AnswerDialog, usePromiseDialog } from '../workspace_dialogs';
@@ -99,6 +100,7 @@ export function PharmacyWorkspaceScreen() {
   const state = useSyncExternalStore(desk.subscribe, () => desk.state);
   const [tab, setTab] = useState(0);
   const padding = ResponsiveLayout.usePagePadding();
+  const clearOfMessages = useClearOfMessages('bottom');
   const { loading, acting, error, ready } = state;
   return (
     <PageScaffold
@@ -146,7 +148,13 @@ export function PharmacyWorkspaceScreen() {
           </Box>
         </PullToRefresh>
       </Box>
-      <Paper component="nav" aria-label={T.tabs} elevation={8} sx={{ position: 'sticky', bottom: 0 }}>
+      <Paper
+        component="nav"
+        ref={clearOfMessages}
+        aria-label={T.tabs}
+        elevation={8}
+        sx={{ position: 'sticky', bottom: 0 }}
+      >
         <BottomNavigation showLabels value={tab} onChange={(_, value: number) => setTab(value)}>
           {TABS.map((item, index) => (
             <BottomNavigationAction

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { StateError } from '../../../../src/core/utils/errors';
+import { SERVER_UNAVAILABLE_MESSAGE, StateError } from '../../../../src/core/utils/errors';
 import type { JsonMap } from '../../../../src/core/utils/json_read';
 import { HospitalDesk } from '../../../../src/screens/workspace/hospital/hospital_desk';
 import { encounterOf } from '../../../../src/screens/workspace/hospital/hospital_logic';
@@ -81,12 +81,15 @@ describe('loading', () => {
     expect(refusals).toBe(2);
   });
 
-  it('keeps the lists shown when a refresh fails, with the error in full', async () => {
+  it.each([
+    [{ status: 503, body: { message: 'Serveur en maintenance.' } }, 'Exception: Serveur en maintenance.'],
+    [{ drop: true }, SERVER_UNAVAILABLE_MESSAGE],
+  ])('keeps the lists shown when a refresh fails with %j, showing %j', async (answer, text) => {
     const desk = staffDesk();
     await admitted(desk);
-    server.answerOnce('GET', 'hospital/encounters', { status: 503, body: { message: 'Serveur en maintenance.' } });
+    server.answerOnce('GET', 'hospital/encounters', answer);
     await desk.load();
-    expect(desk.getState().error).toBe('Exception: Serveur en maintenance.');
+    expect(desk.getState().error).toBe(text);
     expect(statusOf(desk)).toEqual(['admitted']);
   });
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { StateError } from '../../../../src/core/utils/errors';
+import { SERVER_UNAVAILABLE_MESSAGE, StateError } from '../../../../src/core/utils/errors';
 import {
   PHARMACY_REFRESH_MS,
   PharmacyDesk,
@@ -146,6 +146,7 @@ describe('loading', () => {
   it.each([
     [{ status: 500, body: { message: 'Base indisponible.' } }, 'Exception: Base indisponible.'],
     [{ body: { data: { items: 'rien' } } }, 'FormatException: Liste pharmacie invalide.'],
+    [{ drop: true }, SERVER_UNAVAILABLE_MESSAGE],
   ])('a failed reload shows %j in full and keeps the data shown before', async (answer, text) => {
     const { desk, area } = await started();
     area.profile.name = 'Nouveau nom';

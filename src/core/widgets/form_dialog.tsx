@@ -5,6 +5,7 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
+import { useOneAtATime } from './use_one_at_a_time';
 
 export interface FormDialogProps {
   readonly title: string;
@@ -22,12 +23,21 @@ export interface FormDialogProps {
   readonly closeOnBackdrop?: boolean;
   /** Called on Escape, on a tap beside it, and by the cancel button. */
   readonly onCancel: () => void;
-  /** Called when the form is sent, by its button or by Enter in a field. */
-  readonly onSubmit: () => void;
+  /**
+   * Called when the form is sent, by its button or by Enter in a field; not
+   * again while what it returned is still pending.
+   */
+  readonly onSubmit: () => unknown;
+  /** Called once the dialog has faded out after closing. */
+  readonly onExited?: () => void;
   readonly children: ReactNode;
 }
 
-/** A dialog around one form: the title, the fields, then "cancel" and the submit button. */
+/**
+ * A dialog around one form: the title, the fields, then "cancel" and the
+ * submit button. It answers once: while it closes or is busy neither button
+ * answers, and while its sending runs the submit button does nothing more.
+ */
 export function FormDialog({
   title,
   open = true,
@@ -40,16 +50,24 @@ export function FormDialog({
   closeOnBackdrop = true,
   onCancel,
   onSubmit,
+  onExited,
   children,
 }: FormDialogProps) {
   const id = useId();
+  const oneAtATime = useOneAtATime();
+  // A closing dialog stays on screen while it fades out: it must not answer again.
+  const answering = open && !busy;
+  const cancel = () => {
+    if (answering) onCancel();
+  };
   return (
     <Dialog
       open={open}
       onClose={(_event, reason) => {
-        if (!busy && (closeOnBackdrop || reason !== 'backdropClick')) onCancel();
+        if (closeOnBackdrop || reason !== 'backdropClick') cancel();
       }}
       aria-labelledby={`${id}-title`}
+      slotProps={{ transition: { onExited } }}
     >
       <DialogTitle id={`${id}-title`}>{title}</DialogTitle>
       <DialogContent>
@@ -59,7 +77,7 @@ export function FormDialog({
           noValidate
           onSubmit={(event) => {
             event.preventDefault();
-            onSubmit();
+            if (answering) void oneAtATime(onSubmit);
           }}
           sx={{ width, maxWidth: '100%', display: 'flex', flexDirection: 'column', gap, pt: 1 }}
         >
@@ -67,7 +85,7 @@ export function FormDialog({
         </Box>
       </DialogContent>
       <DialogActions>
-        <Button disabled={busy} onClick={onCancel}>
+        <Button disabled={busy} onClick={cancel}>
           {cancelLabel}
         </Button>
         <Button variant="contained" type="submit" form={`${id}-form`} disabled={busy || submitDisabled}>

@@ -11,6 +11,7 @@ import { KDateTime } from '../../../core/utils/date_time';
 import { AppCard } from '../../../core/widgets/app_card';
 import { ChoiceChip } from '../../../core/widgets/choice_chip';
 import { ResponsiveLayout } from '../../../core/widgets/responsive_layout';
+import { useOneAtATime } from '../../../core/widgets/use_one_at_a_time';
 import { CONSULTATION_MODES, ConsultationModeLabel, type ConsultationMode } from '../../../models/consultation_mode';
 import type { DoctorModel } from '../../../models/doctor_model';
 import { useKelvora, type KelvoraView } from '../../../services/app_scope';
@@ -62,6 +63,8 @@ export function AppointmentBookingScreen({ doctor, mode: initialMode }: Appointm
   const [formErrors, setFormErrors] = useState<FormErrors>({});
   const [picking, setPicking] = useState(false);
   const padding = ResponsiveLayout.usePagePadding();
+  // A request being sent makes the next press do nothing.
+  const oneAtATime = useOneAtATime();
 
   const listed = listedDoctors(doctors, mode, city);
   const chosen = chosenDoctor(listed, chosenId);
@@ -120,7 +123,7 @@ export function AppointmentBookingScreen({ doctor, mode: initialMode }: Appointm
             noValidate
             onSubmit={(event) => {
               event.preventDefault();
-              void book();
+              void oneAtATime(book);
             }}
             sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 2 }}
           >

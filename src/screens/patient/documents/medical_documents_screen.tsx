@@ -19,6 +19,7 @@ import { AppCard } from '../../../core/widgets/app_card';
 import { ChoiceChip } from '../../../core/widgets/choice_chip';
 import { ResponsiveLayout } from '../../../core/widgets/responsive_layout';
 import { SectionTitle } from '../../../core/widgets/section_title';
+import { useOneAtATime } from '../../../core/widgets/use_one_at_a_time';
 import { ExamKindLabel, type ExamKind } from '../../../models/exam_kind';
 import type { MedicalDocument } from '../../../models/medical_document';
 import { useKelvora, type KelvoraView } from '../../../services/app_scope';
@@ -46,6 +47,8 @@ export function MedicalDocumentsScreen() {
   const [uploading, setUploading] = useState(false);
   const [dialog, setDialog] = useState({ key: 0, open: false });
   const [shown, setShown] = useState<MedicalDocument | null>(null);
+  // An addition already being sent makes the next one do nothing.
+  const oneAtATime = useOneAtATime();
 
   const openDialog = () => {
     if (!uploading) setDialog(({ key }) => ({ key: key + 1, open: true }));
@@ -121,7 +124,12 @@ export function MedicalDocumentsScreen() {
           />
         ))
       )}
-      <AddDocumentDialog key={dialog.key} open={dialog.open} requireFile={!isDemoMode} onClose={(r) => void add(r)} />
+      <AddDocumentDialog
+        key={dialog.key}
+        open={dialog.open}
+        requireFile={!isDemoMode}
+        onClose={(r) => void oneAtATime(() => add(r))}
+      />
       <DocumentDetailsDialog document={shown} onClose={() => setShown(null)} />
     </Box>
   );

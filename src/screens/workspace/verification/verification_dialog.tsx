@@ -2,12 +2,9 @@ import { useEffect, useId, useRef, useState, type ChangeEvent } from 'react';
 import UploadFileOutlined from '@mui/icons-material/UploadFileOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { FormDialog } from '../../../core/widgets/form_dialog';
 import { useKelvora, type KelvoraView } from '../../../services/app_scope';
 import { PICKABLE_ACCEPT } from '../../patient/documents/documents_logic';
 import {
@@ -124,42 +121,30 @@ export function VerificationDialog({ onClose }: VerificationDialogProps) {
   );
 
   return (
-    <Dialog
-      open
-      onClose={() => {
-        if (!sending) onClose();
-      }}
-      aria-labelledby={`${id}-title`}
-      scroll="paper"
+    <FormDialog
+      title={T.dialogTitle}
+      width={520}
+      cancelLabel={T.cancel}
+      submitLabel={sending ? T.sending : T.send}
+      busy={sending}
+      onCancel={onClose}
+      onSubmit={submit}
     >
-      <DialogTitle id={`${id}-title`}>{T.dialogTitle}</DialogTitle>
-      <DialogContent>
-        <Box sx={{ width: 520, maxWidth: '100%', display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
-          <TextField
-            label={T.numberField}
-            value={number}
-            onChange={(event) => setNumber(event.target.value)}
-            disabled={sending}
-            fullWidth
-          />
-          {fileButton('diploma', T.diplomaCaption, T.pickDiploma)}
-          {fileButton('identity', T.identityCaption, T.pickIdentity)}
-          <Typography variant="bodySmall">{T.fileNote}</Typography>
-          {error !== null && (
-            <Typography role="alert" variant="bodyMedium" sx={{ color: 'error.main' }}>
-              {error}
-            </Typography>
-          )}
-        </Box>
-      </DialogContent>
-      <DialogActions>
-        <Button disabled={sending} onClick={onClose}>
-          {T.cancel}
-        </Button>
-        <Button variant="contained" disabled={sending} onClick={() => void submit()}>
-          {sending ? T.sending : T.send}
-        </Button>
-      </DialogActions>
-    </Dialog>
+      <TextField
+        label={T.numberField}
+        value={number}
+        onChange={(event) => setNumber(event.target.value)}
+        disabled={sending}
+        fullWidth
+      />
+      {fileButton('diploma', T.diplomaCaption, T.pickDiploma)}
+      {fileButton('identity', T.identityCaption, T.pickIdentity)}
+      <Typography variant="bodySmall">{T.fileNote}</Typography>
+      {error !== null && (
+        <Typography role="alert" variant="bodyMedium" sx={{ color: 'error.main' }}>
+          {error}
+        </Typography>
+      )}
+    </FormDialog>
   );
 }

@@ -15,16 +15,6 @@ export const APP_USER_ROLES = [
 
 export type AppUserRole = (typeof APP_USER_ROLES)[number];
 
-/** The professional roles: each account waits for an administrative verification, and acts for an organisation. */
-export const PROFESSIONAL_ROLES = [
-  'doctor',
-  'pharmacist',
-  'hospital',
-  'laboratory',
-  'imaging',
-  'nurse',
-] as const satisfies readonly AppUserRole[];
-
 /** The roles whose accounts never wait for an administrative verification: the patient and the back office. */
 export const UNVERIFIED_ROLES = ['patient', 'admin', 'support'] as const satisfies readonly AppUserRole[];
 
@@ -32,6 +22,9 @@ export const UNVERIFIED_ROLES = ['patient', 'admin', 'support'] as const satisfi
 export function isProfessionalRole(role: AppUserRole): boolean {
   return !(UNVERIFIED_ROLES as readonly AppUserRole[]).includes(role);
 }
+
+/** The professional roles, in the order of the roles: each acts for an organisation. */
+export const PROFESSIONAL_ROLES: readonly AppUserRole[] = Object.freeze(APP_USER_ROLES.filter(isProfessionalRole));
 
 /** French labels of the roles. */
 export const AppUserRoleX = labelsFor<AppUserRole>({

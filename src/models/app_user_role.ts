@@ -15,6 +15,17 @@ export const APP_USER_ROLES = [
 
 export type AppUserRole = (typeof APP_USER_ROLES)[number];
 
+/** The roles whose accounts never wait for an administrative verification: the patient and the back office. */
+export const UNVERIFIED_ROLES = ['patient', 'admin', 'support'] as const satisfies readonly AppUserRole[];
+
+/** True for a professional role, whose account must be verified before it works on the platform. */
+export function isProfessionalRole(role: AppUserRole): boolean {
+  return !(UNVERIFIED_ROLES as readonly AppUserRole[]).includes(role);
+}
+
+/** The professional roles, in the order of the roles: each acts for an organisation. */
+export const PROFESSIONAL_ROLES: readonly AppUserRole[] = Object.freeze(APP_USER_ROLES.filter(isProfessionalRole));
+
 /** French labels of the roles. */
 export const AppUserRoleX = labelsFor<AppUserRole>({
   patient: 'Patient',

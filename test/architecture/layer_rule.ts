@@ -8,17 +8,30 @@ export interface SourceFile {
   readonly text: string;
 }
 
-const LAYERS = ['core', 'models', 'api', 'services', 'screens'] as const;
-type Layer = (typeof LAYERS)[number];
+/** The folders of src/, each a layer. */
+const FOLDERS = ['core', 'models', 'api', 'services', 'screens'] as const;
+type Folder = (typeof FOLDERS)[number];
+/** The top-level files of src/ hold the build settings or compose the application. */
+type Layer = 'config' | Folder | 'composition';
 
-/** The layers each layer must not import: an import only goes down or sideways. */
+/**
+ * The layers each layer must not import: an import only goes down or
+ * sideways. The build settings sit at the ground and import nothing; the
+ * records, the core kit and the gateway are handed what they need of them.
+ * The entry point and the wiring of the back ends sit on top.
+ */
 const FORBIDDEN: Readonly<Record<Layer, readonly Layer[]>> = {
-  core: ['api', 'services', 'screens'],
-  models: ['api', 'services', 'screens'],
-  api: ['services', 'screens'],
-  services: ['screens'],
-  screens: [],
+  config: ['core', 'models', 'api', 'services', 'screens', 'composition'],
+  core: ['config', 'api', 'services', 'screens', 'composition'],
+  models: ['config', 'api', 'services', 'screens', 'composition'],
+  api: ['config', 'services', 'screens', 'composition'],
+  services: ['screens', 'composition'],
+  screens: ['composition'],
+  composition: [],
 };
+
+/** The top-level files of src/ that hold the build settings; every other one composes the application. */
+const SETTINGS_FILES = ['config', 'env'];
 
 const REACT_PACKAGE = /^(?:react|react-dom)(?:\/|$)|^@mui\/|^@emotion\//;
 const REACT_PLACES = [
@@ -29,11 +42,15 @@ const REACT_PLACES = [
   /^src\/(?:main|app)\.tsx$/,
 ];
 
-/** The layer of a path under src/; null for the entry and composition files at its top level. */
+/** The layer of a path under src/, with or without its extension; null outside src/. */
 function layerOf(path: string): Layer | 'unknown' | null {
   const parts = path.split('/');
-  if (parts[0] !== 'src' || parts.length < 3) return null;
-  return (LAYERS as readonly string[]).includes(parts[1]!) ? (parts[1] as Layer) : 'unknown';
+  if (parts[0] !== 'src' || parts.length < 2) return null;
+  if (parts.length === 2) {
+    const stem = parts[1]!.replace(/(?:\.d)?\.[cm]?[jt]sx?$/, '');
+    return SETTINGS_FILES.includes(stem) ? 'config' : 'composition';
+  }
+  return (FOLDERS as readonly string[]).includes(parts[1]!) ? (parts[1] as Folder) : 'unknown';
 }
 
 /** Every module a file names: static and dynamic imports, re-exports; JSX brings in React's runtime. */
@@ -48,7 +65,7 @@ export function layerViolations(files: readonly SourceFile[]): string[] {
   for (const file of files) {
     const from = layerOf(file.path);
     if (from === 'unknown') {
-      violations.push(`${file.path}: a folder outside the layers (${LAYERS.join(', ')})`);
+      violations.push(`${file.path}: a folder outside the layers (${FOLDERS.join(', ')})`);
       continue;
     }
     for (const specifier of specifiersOf(file)) {

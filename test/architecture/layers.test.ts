@@ -73,6 +73,54 @@ describe('the layer rule', () => {
     ],
     ['JSX in a utility', 'src/core/utils/label.tsx', 'export const label = <span />;', 'React outside'],
     [
+      'a model importing the root view',
+      'src/models/user_model.ts',
+      "import { KelvoraApp } from '../app';",
+      'models imports composition',
+    ],
+    [
+      'a model reading the build settings',
+      'src/models/invoice.ts',
+      "import { isDemoMode } from '../config';",
+      'models imports config',
+    ],
+    [
+      'a model importing the REST wiring',
+      'src/models/user_model.ts',
+      "import { restBackEnd } from '../rest_back_end';",
+      'models imports composition',
+    ],
+    [
+      'a model importing the choice of back end',
+      'src/models/user_model.ts',
+      "import type { BackEnd } from '../back_end';",
+      'models imports composition',
+    ],
+    [
+      'a screen importing the entry point',
+      'src/screens/shell/patient_shell.tsx',
+      "import '../../main';",
+      'screens imports composition',
+    ],
+    [
+      'the gateway reading the build settings',
+      'src/api/remote_api_server.ts',
+      "import { API_BASE_URL } from '../config';",
+      'api imports config',
+    ],
+    [
+      'a utility reading the build settings',
+      'src/core/utils/clock.ts',
+      "import { isDemoMode } from '../../config';",
+      'core imports config',
+    ],
+    [
+      'the build settings importing a model',
+      'src/config.ts',
+      "import type { AppUserRole } from './models/app_user_role';",
+      'config imports models',
+    ],
+    [
       'a file in a folder outside the layers',
       'src/hooks/use_thing.ts',
       'export const x = 1;',
@@ -105,6 +153,22 @@ describe('the layer rule', () => {
       "import { WebCryptoSecureStore } from './services/secure_token_store';",
     ],
     ['the entry file rendering', 'src/main.tsx', "import { createRoot } from 'react-dom/client';"],
+    [
+      'a screen reading the build settings',
+      'src/screens/auth/login_screen.tsx',
+      "import { isDemoMode } from '../../config';",
+    ],
+    [
+      'the identity client reading the build settings',
+      'src/services/firebase_identity_service.ts',
+      "import { FIREBASE_AUTH_EMULATOR_HOST } from '../config';",
+    ],
+    [
+      'the REST wiring importing the choice of back end',
+      'src/rest_back_end.ts',
+      "import type { BackEnd } from './back_end';",
+    ],
+
     [
       'an upward import in a comment only',
       'src/api/rest_session.ts',

@@ -4,9 +4,10 @@ import { DEMO_PASSWORD } from '../../src/api/demo_seed';
 import { PlainException } from '../../src/core/utils/errors';
 import type { AppUserRole } from '../../src/models/app_user_role';
 import { SubscriptionPlanModel } from '../../src/models/subscription_plan_model';
-import { UserModel } from '../../src/models/user_model';
+import type { UserModel } from '../../src/models/user_model';
 import { ADMIN_LOAD_FAILED_MESSAGE, ADMIN_RELOAD_FAILED_MESSAGE } from '../../src/services/app_controller';
 import { demoController, demoEmail, notifications } from '../support/demo_world';
+import { makeAccount } from '../support/records';
 import type { WireMap } from '../support/rest_test_server';
 import { startForSuite } from '../support/suite_back_end';
 import { ControllerBackEnd, trace, waves, withIncompleteAccount } from './controller_harness';
@@ -261,18 +262,7 @@ describe('REST-only services', () => {
     role: AppUserRole,
     fields: Partial<{ isActive: boolean; isVerified: boolean; organizationId: string }> = {},
   ) {
-    return UserModel.fromMap({
-      id: `user-${role}`,
-      role,
-      fullName: 'Compte',
-      phone: '+243810000001',
-      city: 'Kinshasa',
-      hasAssignedRole: true,
-      profileCompleted: true,
-      isActive: fields.isActive ?? true,
-      isVerified: fields.isVerified ?? true,
-      organizationId: fields.organizationId ?? 'org-1',
-    });
+    return makeAccount({ id: `user-${role}`, role, organizationId: 'org-1', ...fields });
   }
 
   /** Both controllers restored with the account as their signed-in user. */

@@ -17,17 +17,13 @@ import { createConsultationInvoice } from '../../src/services/platform_actions/c
 import { checkAccess } from '../../src/services/platform_actions/guards';
 import { KelvoraController } from '../../src/services/app_controller';
 import { demoController, notifications, signInDemo } from '../support/demo_world';
+import { makeAccount } from '../support/records';
 import { startForSuite } from '../support/suite_back_end';
 import { until } from '../support/waiting';
 import { ControllerBackEnd, trace } from './controller_harness';
 
 function account(role: AppUserRole, fields: Partial<{ isActive: boolean; isVerified: boolean }> = {}): UserModel {
-  return UserModel.fromMap({
-    id: `user-${role}`,
-    role,
-    isActive: fields.isActive ?? true,
-    isVerified: fields.isVerified ?? true,
-  });
+  return makeAccount({ id: `user-${role}`, role, ...fields });
 }
 
 const unbound = UserModel.fromMap({

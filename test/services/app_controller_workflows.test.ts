@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { KDateTime } from '../../src/core/utils/date_time';
 import { ArgumentError, StateError } from '../../src/core/utils/errors';
-import { ServiceTariff } from '../../src/models/service_tariff';
 import type { KelvoraController } from '../../src/services/app_controller';
 import { demoController, demoSession, notifications, signInDemo } from '../support/demo_world';
+import { makeTariff } from '../support/records';
 
 describe('KelvoraController workflow methods', () => {
   it('reach the workflow families through the controller, guards included', async () => {
@@ -47,19 +47,6 @@ async function completion(c: KelvoraController, run: Run): Promise<{ form: Form;
 
 const past = () => KDateTime.now().addMillis(-60_000);
 const FILE = new Uint8Array([37, 80, 68, 70]);
-const tariff = (fields: Partial<ConstructorParameters<typeof ServiceTariff>[0]>) =>
-  new ServiceTariff({
-    id: '',
-    name: 'Bilan',
-    category: 'laboratory',
-    currency: 'USD',
-    consultationMode: null,
-    providerId: null,
-    serviceId: null,
-    amount: 15,
-    active: true,
-    ...fields,
-  });
 const draft = { name: 'Bilan lipidique', category: 'Examen', description: '', price: 12, capacity: 2 };
 
 // Each argument of the method decides the refusal, so a dropped or swapped argument shows.
@@ -179,7 +166,7 @@ describe('each workflow method passes its arguments and keeps its completion for
       'saveAdminTariff',
       'admin',
       'future',
-      (c) => c.saveAdminTariff(tariff({ amount: 0 })),
+      (c) => c.saveAdminTariff(makeTariff({ amount: 0 })),
       new ArgumentError(
         'Renseignez un nom, une catégorie, un mode de consultation si nécessaire et un montant valide.',
       ),
@@ -188,7 +175,7 @@ describe('each workflow method passes its arguments and keeps its completion for
       'setAdminTariffActive',
       'admin',
       'future',
-      (c) => c.setAdminTariffActive(tariff({}), false),
+      (c) => c.setAdminTariffActive(makeTariff(), false),
       new ArgumentError('Tarif introuvable'),
     ],
     [

@@ -1,7 +1,8 @@
 import type { DemoSeed } from '../../src/api/api_server';
 import type { SignInProvider } from '../../src/api/auth_gateway';
 import type { IdentityClient } from '../../src/api/identity_client';
-import { demoEmail, makeAccount } from '../support/demo_world';
+import { demoEmail } from '../support/demo_world';
+import { makeAccount } from '../support/records';
 import { memoryGateway, restController } from '../support/rest_gateway';
 import { requestLine, RestTestServer, type TestAnswer, type WireMap } from '../support/rest_test_server';
 import { until } from '../support/waiting';

@@ -1,7 +1,7 @@
 import { ApiServer, type DemoSeed } from '../../src/api/api_server';
 import { buildDemoSeed, DEMO_MAIL_DOMAIN, DEMO_PASSWORD } from '../../src/api/demo_seed';
 import type { AppUserRole } from '../../src/models/app_user_role';
-import { UserModel, type UserFields } from '../../src/models/user_model';
+import type { UserModel } from '../../src/models/user_model';
 import { KelvoraController } from '../../src/services/app_controller';
 import { DemoPatientRepository } from '../../src/services/patient_repository';
 import { DemoPlatformRepository } from '../../src/services/platform_repository';
@@ -37,25 +37,6 @@ export const SEEDED: Readonly<Record<AppUserRole, string>> = {
   admin: 'user-admin-01',
   support: 'user-support-01',
 };
-
-/** An extra account for a seed; every field has a default. */
-export function makeAccount(fields: Partial<UserFields> & Pick<UserFields, 'id' | 'role'>): UserModel {
-  return new UserModel({
-    firebaseUid: null,
-    hasAssignedRole: true,
-    profileCompleted: true,
-    fullName: `Compte ${fields.id}`,
-    phone: '+243 810 000 101',
-    email: `${fields.id}@kelvora.test`,
-    city: 'Kinshasa',
-    avatarUrl: null,
-    activePlan: 'Gratuit',
-    isActive: true,
-    isVerified: true,
-    organizationId: fields.role === 'patient' ? '' : `org-${fields.id}`,
-    ...fields,
-  });
-}
 
 /** The demonstration platform data, counting its saves. */
 export class CountingPlatformRepository extends DemoPlatformRepository {

@@ -8,13 +8,6 @@ import type { ThemeMode } from '../theme/theme_mode';
 import { HintTooltip } from './hint_tooltip';
 import { WidgetTexts } from './widget_texts';
 
-/** The theme modes in menu order, with their labels. */
-export const THEME_MODE_CHOICES = [
-  { mode: 'light', label: WidgetTexts.themeLight },
-  { mode: 'dark', label: WidgetTexts.themeDark },
-  { mode: 'system', label: WidgetTexts.themeSystem },
-] as const satisfies readonly { mode: ThemeMode; label: string }[];
-
 const ThemeModeMenu = lazy(() => import('./theme_mode_menu').then((m) => ({ default: m.ThemeModeMenu })));
 
 /** The theme-mode menu: light, dark or as the system does, the current one checked. */

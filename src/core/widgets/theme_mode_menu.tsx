@@ -3,8 +3,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import CheckIcon from '@mui/icons-material/Check';
-import type { ThemeMode } from '../theme/theme_mode';
-import { THEME_MODE_CHOICES } from './theme_mode_button';
+import { THEME_MODE_CHOICES, type ThemeMode } from '../theme/theme_mode';
 
 export interface ThemeModeMenuProps {
   readonly anchor: HTMLElement | null;

@@ -2,9 +2,6 @@
 export const WidgetTexts = {
   closeErrorBanner: 'Fermer le message d’erreur',
   chooseTheme: 'Choisir le thème',
-  themeLight: 'Clair',
-  themeDark: 'Sombre',
-  themeSystem: 'Automatique (système)',
   trendEmpty: 'Ajoutez une mesure numérique pour afficher son évolution.',
   trendHeading: (type: string) => `Évolution · ${type} (7 dernières mesures)`,
   logoLabel: 'Logo officiel Kelvora',

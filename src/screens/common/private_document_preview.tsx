@@ -13,6 +13,7 @@ import Download from '@mui/icons-material/Download';
 import HourglassTop from '@mui/icons-material/HourglassTop';
 import Refresh from '@mui/icons-material/Refresh';
 import { savePrivateDocument } from '../../services/private_document_saver';
+import { useStillShown } from '../navigation';
 import { useDialogSnackBar } from './dialog_snack_bar';
 import { isPdfBytes, safeSaveName } from './private_document_logic';
 import { PrivateDocumentTexts as T } from './private_document_texts';
@@ -38,7 +39,7 @@ export function PrivateDocumentPreview({ title, loader, onClose }: PrivateDocume
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
   const snack = useDialogSnackBar();
-  const shown = useRef(true);
+  const stillShown = useStillShown();
   const generation = useRef(0);
   const savingNow = useRef(false);
   const titleId = useId();
@@ -55,10 +56,10 @@ export function PrivateDocumentPreview({ title, loader, onClose }: PrivateDocume
     } catch {
       loaded = null;
     }
-    if (!shown.current || generation.current !== mine) return;
+    if (!stillShown() || generation.current !== mine) return;
     setBytes(loaded);
     setLoading(false);
-  }, []);
+  }, [stillShown]);
 
   const retry = () => {
     setLoading(true);
@@ -66,11 +67,7 @@ export function PrivateDocumentPreview({ title, loader, onClose }: PrivateDocume
   };
 
   useEffect(() => {
-    shown.current = true;
     void fetchBytes();
-    return () => {
-      shown.current = false;
-    };
   }, [fetchBytes]);
 
   const save = async () => {
@@ -80,12 +77,12 @@ export function PrivateDocumentPreview({ title, loader, onClose }: PrivateDocume
     setSaving(true);
     try {
       const saved = await savePrivateDocument(safeSaveName(title), bytes);
-      if (shown.current && saved) snack.show(T.saved);
+      if (stillShown() && saved) snack.show(T.saved);
     } catch {
-      if (shown.current) snack.show(T.saveFailed);
+      if (stillShown()) snack.show(T.saveFailed);
     } finally {
       savingNow.current = false;
-      if (shown.current) setSaving(false);
+      if (stillShown()) setSaving(false);
     }
   };
 

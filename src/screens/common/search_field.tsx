@@ -4,20 +4,28 @@ import Search from '@mui/icons-material/Search';
 
 export interface SearchFieldProps {
   readonly label: string;
-  /** About this many logical pixels wide, less on a narrow screen. */
-  readonly width: number;
-  /** Called with each new text, lower-cased. */
-  readonly onSearch: (text: string) => void;
+  /** Called with each new text, as typed. */
+  readonly onChange: (text: string) => void;
+  /** The text shown; without it the field keeps what is typed. */
+  readonly value?: string;
+  readonly id?: string;
+  /** About this many logical pixels wide, less on a narrow screen; the whole row by default. */
+  readonly width?: number;
+  /** The small text box of a list page's action bar, beside its buttons; else a full-size search box. */
+  readonly inActionBar?: boolean;
 }
 
-/** The search input of a list page's action bar, with its search icon. */
-export function SearchField({ label, width, onSearch }: SearchFieldProps) {
+/** A one-line search field with its magnifier, narrowing a list at every change. */
+export function SearchField({ label, onChange, value, id, width, inActionBar = false }: SearchFieldProps) {
   return (
     <TextField
-      size="small"
+      id={id}
+      size={inActionBar ? 'small' : 'medium'}
       label={label}
-      onChange={(event) => onSearch(event.target.value.toLowerCase())}
-      sx={{ width, maxWidth: '100%' }}
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+      fullWidth={width === undefined}
+      sx={width === undefined ? undefined : { width, maxWidth: '100%' }}
       slotProps={{
         input: {
           startAdornment: (
@@ -26,6 +34,7 @@ export function SearchField({ label, width, onSearch }: SearchFieldProps) {
             </InputAdornment>
           ),
         },
+        htmlInput: inActionBar ? undefined : { type: 'search' },
       }}
     />
   );

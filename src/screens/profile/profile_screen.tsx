@@ -9,7 +9,7 @@ import { isDemoMode } from '../../config';
 import { AppCard } from '../../core/widgets/app_card';
 import { ResponsiveLayout } from '../../core/widgets/responsive_layout';
 import { SectionTitle } from '../../core/widgets/section_title';
-import { THEME_MODE_CHOICES } from '../../core/widgets/theme_mode_button';
+import { THEME_MODE_CHOICES } from '../../core/theme/theme_mode';
 import { TonalButton } from '../../core/widgets/tonal_button';
 import { AppUserRoleX } from '../../models/app_user_role';
 import type { UserModel } from '../../models/user_model';

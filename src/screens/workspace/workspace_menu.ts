@@ -1,4 +1,4 @@
-import type { AppUserRole } from '../../models/app_user_role';
+import { isProfessionalRole, type AppUserRole } from '../../models/app_user_role';
 import type { UserModel } from '../../models/user_model';
 
 /** The Material icons of the workspace menu, by their toolkit names. */
@@ -129,11 +129,9 @@ const UNVERIFIED_MENU: readonly WorkspaceMenuEntry[] = [
   { key: 'profile', label: 'Mon compte', icon: 'person_outline' },
 ];
 
-const NEVER_VERIFIED: readonly AppUserRole[] = ['patient', 'admin', 'support'];
-
 /** The workspace menu of a signed-in user, in display order. */
 export function menuFor(user: Pick<UserModel, 'role' | 'isVerified'>): readonly WorkspaceMenuEntry[] {
-  if (!NEVER_VERIFIED.includes(user.role) && !user.isVerified) return UNVERIFIED_MENU;
+  if (isProfessionalRole(user.role) && !user.isVerified) return UNVERIFIED_MENU;
   return MENU_ROWS.filter((row) => row.shownTo(user.role)).map(({ key, label, icon }) => ({ key, label, icon }));
 }
 

@@ -19,6 +19,7 @@ import { AppCard } from '../../core/widgets/app_card';
 import { LazySnackbar, SNACK_BAR_MILLIS } from '../common/lazy_snack_bar';
 import { MessageClearance, MessageClearanceContext, messagePlacement } from '../common/message_clearance';
 import { ResponsiveLayout } from '../../core/widgets/responsive_layout';
+import { useStillShown } from '../navigation/navigator';
 import { WorkspaceTexts } from './workspace_texts';
 import {
   EditorField,
@@ -56,27 +57,22 @@ export interface WorkspaceKit extends ActionReporter {
 }
 
 /**
- * The kit of the calling screen, bound to its lifetime: `isMounted()` turns
- * false once the screen is gone, so late outcomes are not shown.
+ * The kit of the calling screen, bound to its lifetime: `isMounted()` is the
+ * screen's still-shown check, false once the screen is gone (a page covered
+ * by another is not gone), so late outcomes are not shown.
  * @throws Error outside a `WorkspaceKitProvider`.
  */
 export function useWorkspaceKit(): WorkspaceKit {
   const host = useContext(KitHostContext);
   if (host === null) throw new Error('useWorkspaceKit needs a WorkspaceKitProvider above it');
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const stillShown = useStillShown();
   return useMemo(
     () => ({
       openEditor: (request) => host.openEditor(request),
       showSnackBar: (text) => host.showSnackBar(text),
-      isMounted: () => mounted.current,
+      isMounted: stillShown,
     }),
-    [host],
+    [host, stillShown],
   );
 }
 

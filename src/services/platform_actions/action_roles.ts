@@ -1,17 +1,4 @@
-import type { AppUserRole } from '../../models/app_user_role';
-
-/** The professional roles: each must be verified before its guarded actions run. */
-export const PROFESSIONAL_ROLES = [
-  'doctor',
-  'pharmacist',
-  'hospital',
-  'laboratory',
-  'imaging',
-  'nurse',
-] as const satisfies readonly AppUserRole[];
-
-/** The roles whose accounts never wait for an administrative verification. */
-export const UNVERIFIED_ROLES = ['patient', 'admin', 'support'] as const satisfies readonly AppUserRole[];
+import { PROFESSIONAL_ROLES, type AppUserRole } from '../../models/app_user_role';
 
 const ORGANIZATIONS = ['hospital', 'laboratory', 'imaging', 'nurse'] as const satisfies readonly AppUserRole[];
 const PROVIDERS = PROFESSIONAL_ROLES;

@@ -1,15 +1,14 @@
-import type { AppUserRole } from '../../models/app_user_role';
+import { isProfessionalRole } from '../../models/app_user_role';
 import { FrozenMap } from '../../models/frozen_map';
 import type { UserModel } from '../../models/user_model';
 import type { ActionContext } from './action_context';
-import { UNVERIFIED_ROLES } from './action_roles';
 import { sameId } from './identifiers';
 
 const EMPTY_PROFILE: ReadonlyMap<string, string> = new FrozenMap();
 
 /** An account patients may find: active, verified, and neither a patient nor back office. */
 export function isPublicProfessional(user: UserModel): boolean {
-  return user.isActive && user.isVerified && !(UNVERIFIED_ROLES as readonly AppUserRole[]).includes(user.role);
+  return user.isActive && user.isVerified && isProfessionalRole(user.role);
 }
 
 /** The public professionals among the gateway's accounts, in its order. */

@@ -1,8 +1,8 @@
 import { StateError } from '../../core/utils/errors';
-import type { AppUserRole } from '../../models/app_user_role';
+import { isProfessionalRole, type AppUserRole } from '../../models/app_user_role';
 import type { UserModel } from '../../models/user_model';
 import type { ActionContext, RequireOptions } from './action_context';
-import { ACTION_ROLES, UNVERIFIED_ROLES, type ActionName } from './action_roles';
+import { ACTION_ROLES, type ActionName } from './action_roles';
 
 /** Refusal of user-bound data while nobody is signed in. */
 export const SIGN_IN_REQUIRED_MESSAGE = 'Connexion requise';
@@ -31,8 +31,8 @@ export function actorOf(c: Pick<ActionContext, 'api' | 'currentUser'>): UserMode
 export function checkAccess(actor: UserModel | null, allowed: readonly AppUserRole[], verified = true): void {
   if (actor === null) throw new StateError(SIGN_IN_REQUIRED_MESSAGE);
   if (!actor.isActive || !allowed.includes(actor.role)) throw new StateError(ACCESS_DENIED_MESSAGE);
-  const exempt = (UNVERIFIED_ROLES as readonly AppUserRole[]).includes(actor.role);
-  if (verified && !exempt && !actor.isVerified) throw new StateError(VERIFICATION_REQUIRED_MESSAGE);
+  if (verified && isProfessionalRole(actor.role) && !actor.isVerified)
+    throw new StateError(VERIFICATION_REQUIRED_MESSAGE);
 }
 
 /**

@@ -21,7 +21,7 @@ import {
   type CompletionForm,
   type RegistrationForm,
 } from '../../../src/screens/auth/auth_logic';
-import { makeAccount } from '../../support/demo_world';
+import { makeAccount } from '../../support/records';
 
 describe('the e-mail and password rules of sign-in', () => {
   it.each([

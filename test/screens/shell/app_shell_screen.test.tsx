@@ -7,7 +7,8 @@ import type { AppUserRole } from '../../../src/models/app_user_role';
 import type { RouteFactory } from '../../../src/screens/navigation';
 import { AppShellScreen } from '../../../src/screens/shell/app_shell_screen';
 import { KelvoraController } from '../../../src/services/app_controller';
-import { SEEDED, makeAccount, signInDemo, SEEDED_MAILBOX } from '../../support/demo_world';
+import { SEEDED, signInDemo, SEEDED_MAILBOX } from '../../support/demo_world';
+import { makeAccount } from '../../support/records';
 import { mountRoutes } from '../../support/screen_harness';
 import { gate } from '../../support/waiting';
 

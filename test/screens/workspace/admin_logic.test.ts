@@ -13,7 +13,7 @@ import {
   verificationCard,
   viewableDocuments,
 } from '../../../src/screens/workspace/admin/admin_logic';
-import { makeAccount } from '../../support/demo_world';
+import { makeAccount } from '../../support/records';
 
 const doctor = makeAccount({ id: 'd1', role: 'doctor', fullName: 'Dr Éloïse Médard', email: 'eloise@kelvora.test' });
 

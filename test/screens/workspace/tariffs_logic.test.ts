@@ -13,7 +13,7 @@ import {
   tariffPrice,
   tariffSaveError,
 } from '../../../src/screens/workspace/admin/tariffs_logic';
-import { makeAccount } from '../../support/demo_world';
+import { makeAccount } from '../../support/records';
 
 const scan = new ServiceTariff({
   id: 't1',

@@ -23,6 +23,7 @@ import {
   useWorkspaceKit,
   type WorkspaceKit,
 } from '../../../src/screens/workspace/workspace_widgets';
+import { Navigator, useNavigator, type NavigatorHandle } from '../../../src/screens/navigation/navigator';
 
 afterEach(cleanup);
 
@@ -237,6 +238,31 @@ describe('performAction', () => {
     });
     expect(done).toBe(true);
     expect(snackBarText()).toBeNull();
+  });
+
+  it('reports to a screen under another page, which is still there, and not once its page is closed', async () => {
+    let kit!: WorkspaceKit;
+    let pages!: NavigatorHandle;
+    function Screen() {
+      kit = useWorkspaceKit();
+      pages = useNavigator();
+      return <p>Liste</p>;
+    }
+    render(
+      <AppThemeProvider themeMode="light" onThemeModeChange={() => {}} isArabic={false}>
+        <WorkspaceKitProvider>
+          <Navigator initialRoute="/" onGenerateRoute={({ name }) => ({ name, render: () => <Screen /> })} />
+        </WorkspaceKitProvider>
+      </AppThemeProvider>,
+    );
+    const screenKit = kit;
+    act(() => pages.push(() => <p>Paiement</p>));
+    await act(() => performAction(screenKit, () => undefined, { success: 'Payé pendant le paiement.' }));
+    await waitFor(() => expect(snackBarText()).toBe('Payé pendant le paiement.'));
+
+    act(() => pages.pushNamedAndRemoveAll('/app'));
+    await act(() => performAction(screenKit, () => undefined, { success: 'Trop tard.' }));
+    expect(snackBarText()).not.toBe('Trop tard.');
   });
 });
 

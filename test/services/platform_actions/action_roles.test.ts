@@ -1,14 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { APP_USER_ROLES } from '../../../src/models/app_user_role';
+import { APP_USER_ROLES, PROFESSIONAL_ROLES, UNVERIFIED_ROLES } from '../../../src/models/app_user_role';
 import {
   ACTION_NAMES,
   ADMINISTRATION_ACTIONS,
   APPOINTMENT_ACTIONS,
   COMMUNICATION_ACTIONS,
   FINANCE_ACTIONS,
-  PROFESSIONAL_ROLES,
   SERVICES_ACTIONS,
-  UNVERIFIED_ROLES,
 } from '../../../src/services/platform_actions/action_roles';
 
 describe('role table', () => {

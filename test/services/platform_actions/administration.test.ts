@@ -3,7 +3,7 @@ import type { VerificationUpload } from '../../../src/api/api_server';
 import { KDateTime } from '../../../src/core/utils/date_time';
 import { ArgumentError, PlainException, StateError, UnsupportedError } from '../../../src/core/utils/errors';
 import { APP_USER_ROLES, type AppUserRole } from '../../../src/models/app_user_role';
-import { ServiceTariff, type ServiceTariffFields } from '../../../src/models/service_tariff';
+import type { ServiceTariffFields } from '../../../src/models/service_tariff';
 import { VerificationRequest } from '../../../src/models/verification_request';
 import type { KelvoraController } from '../../../src/services/app_controller';
 import {
@@ -25,7 +25,8 @@ import {
 } from '../../../src/services/platform_actions/administration';
 import { ADMINISTRATION_ACTIONS, type AdministrationAction } from '../../../src/services/platform_actions/action_roles';
 import { organizationServices } from '../../../src/services/platform_actions/services';
-import { auditTexts, DemoWorld, makeAccount, SEEDED, settle } from '../../support/demo_world';
+import { auditTexts, DemoWorld, SEEDED, settle } from '../../support/demo_world';
+import { makeAccount, makeTariff } from '../../support/records';
 import { guardOutcome } from '../../support/guard_cases';
 import { restController, signedInGateway } from '../../support/rest_gateway';
 import { RestTestServer, type WireMap } from '../../support/rest_test_server';
@@ -42,21 +43,6 @@ function upload(registrationNumber: string, diploma = FILE, identity = FILE): Ve
     identity: { bytes: identity, fileName: 'id.png' },
     registrationNumber,
   };
-}
-
-function tariff(fields: Partial<ServiceTariffFields> = {}): ServiceTariff {
-  return new ServiceTariff({
-    id: '',
-    name: 'Bilan sanguin',
-    category: 'laboratory',
-    currency: 'USD',
-    consultationMode: null,
-    providerId: null,
-    serviceId: null,
-    amount: 15,
-    active: true,
-    ...fields,
-  });
 }
 
 function pendingRequest(userId: string): VerificationRequest {
@@ -258,14 +244,14 @@ describe('administration in demonstration mode', () => {
   describe('tariffs', () => {
     it('keeps them in the controller: no audit entry, no save, one notification; same id replaces, empty id creates', async () => {
       const { controller: admin, notifications } = await world.signIn(SEEDED.admin);
-      await saveAdminTariff(admin, tariff({ name: '  Bilan sanguin ' }));
+      await saveAdminTariff(admin, makeTariff({ name: '  Bilan sanguin ' }));
       await settle();
       expect([world.platform.audit.length, world.saves, notifications()]).toEqual([0, 0, 1]);
       const created = admin.adminTariffs[0]!;
       expect(created.id).toMatch(/^tariff-[1-9]\d*$/);
       expect(created.name).toBe('  Bilan sanguin ');
 
-      await saveAdminTariff(admin, tariff({ name: 'Radio' }));
+      await saveAdminTariff(admin, makeTariff({ name: 'Radio' }));
       await saveAdminTariff(admin, created.copyWith({ amount: 18 }));
       expect(admin.adminTariffs.map((t) => [t.name, t.amount])).toEqual([
         ['Radio', 15],
@@ -290,7 +276,7 @@ describe('administration in demonstration mode', () => {
       ['a consultation with an unknown mode', { category: 'consultation', consultationMode: 'phone' }],
     ])('refuses %s', async (_case, fields: Partial<ServiceTariffFields>) => {
       const { controller: admin, notifications } = await world.signIn(SEEDED.admin);
-      expect(await failure(saveAdminTariff(admin, tariff(fields)))).toEqual(
+      expect(await failure(saveAdminTariff(admin, makeTariff(fields)))).toEqual(
         new ArgumentError(
           'Renseignez un nom, une catégorie, un mode de consultation si nécessaire et un montant valide.',
         ),
@@ -300,21 +286,21 @@ describe('administration in demonstration mode', () => {
 
     it('accepts a consultation with a mode and any three capital letters', async () => {
       const { controller: admin } = await world.signIn(SEEDED.admin);
-      await saveAdminTariff(admin, tariff({ category: 'consultation', consultationMode: 'home', currency: 'CDF' }));
+      await saveAdminTariff(admin, makeTariff({ category: 'consultation', consultationMode: 'home', currency: 'CDF' }));
       expect(admin.adminTariffs).toHaveLength(1);
     });
 
     it('switches a saved tariff through the same rules; refuses one without id', async () => {
       const { controller: admin } = await world.signIn(SEEDED.admin);
-      await saveAdminTariff(admin, tariff({ id: 'tariff-7' }));
+      await saveAdminTariff(admin, makeTariff({ id: 'tariff-7' }));
       await setAdminTariffActive(admin, admin.adminTariffs[0]!, false);
       expect(admin.adminTariffs.map((t) => [t.id, t.active])).toEqual([['tariff-7', false]]);
-      expect(await failure(setAdminTariffActive(admin, tariff(), false))).toEqual(
+      expect(await failure(setAdminTariffActive(admin, makeTariff(), false))).toEqual(
         new ArgumentError('Tarif introuvable'),
       );
-      expect(await failure(setAdminTariffActive(admin, tariff({ id: 'tariff-8', amount: 0 }), true))).toBeInstanceOf(
-        ArgumentError,
-      );
+      expect(
+        await failure(setAdminTariffActive(admin, makeTariff({ id: 'tariff-8', amount: 0 }), true)),
+      ).toBeInstanceOf(ArgumentError);
     });
 
     it('lists every service offer of the platform for linking', async () => {
@@ -376,8 +362,8 @@ describe('who may run the administration actions', () => {
     submitVerificationFiles: (c) => submitVerificationFiles(c, upload('ONM-1')),
     downloadVerificationDocument: (c) => downloadVerificationDocument(c, 'ver-1', 'diploma'),
     loadAdminTariffs: (c) => loadAdminTariffs(c),
-    saveAdminTariff: (c) => saveAdminTariff(c, tariff()),
-    setAdminTariffActive: (c) => setAdminTariffActive(c, tariff({ id: 'tariff-1' }), false),
+    saveAdminTariff: (c) => saveAdminTariff(c, makeTariff()),
+    setAdminTariffActive: (c) => setAdminTariffActive(c, makeTariff({ id: 'tariff-1' }), false),
     adminTariffServices: (c) => adminTariffServices(c),
     savePlatformSettings: (c) => savePlatformSettings(c, '', '', 10),
     auditEntries: (c) => auditEntries(c),
@@ -540,9 +526,9 @@ describe('administration on the REST back end', () => {
 
   it('sends tariffs straight to the back end, created without id and updated with it, and reloads nothing', async () => {
     const controller = await restAdmin();
-    await saveAdminTariff(controller, tariff());
-    await saveAdminTariff(controller, tariff({ id: 't/1', amount: 20 }));
-    await setAdminTariffActive(controller, tariff({ id: 't-1' }), false);
+    await saveAdminTariff(controller, makeTariff());
+    await saveAdminTariff(controller, makeTariff({ id: 't/1', amount: 20 }));
+    await setAdminTariffActive(controller, makeTariff({ id: 't-1' }), false);
     expect(sent()).toEqual(['POST admin/tariffs', 'PATCH admin/tariffs/t%2F1', 'PATCH admin/tariffs/t-1']);
     expect(backEnd.requests[1]!.json).toEqual({
       name: 'Bilan sanguin',
@@ -561,7 +547,9 @@ describe('administration on the REST back end', () => {
 
   it('refuses an invalid tariff or commission before sending', async () => {
     const controller = await restAdmin();
-    expect(await failure(saveAdminTariff(controller, tariff({ amount: Number.NaN })))).toBeInstanceOf(ArgumentError);
+    expect(await failure(saveAdminTariff(controller, makeTariff({ amount: Number.NaN })))).toBeInstanceOf(
+      ArgumentError,
+    );
     expect(await failure(savePlatformSettings(controller, '', '', Number.NaN))).toEqual(
       new ArgumentError('Commission entre 0 et 100 %'),
     );

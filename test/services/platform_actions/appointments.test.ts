@@ -6,7 +6,7 @@ import type { AppUserRole } from '../../../src/models/app_user_role';
 import { APPOINTMENT_ACTIONS } from '../../../src/services/platform_actions/action_roles';
 import * as appointments from '../../../src/services/platform_actions/appointments';
 import { demoSession, settle, type DemoSession } from '../../support/demo_world';
-import { roleTableCases } from '../../support/guard_cases';
+import { itGuardsByRole } from '../../support/guard_cases';
 import { startForSuite } from '../../support/suite_back_end';
 import { emptyPlatformHalf } from '../../support/wire_fixtures';
 import { restWorld, WorkflowBackEnd } from './workflow_harness';
@@ -53,14 +53,7 @@ describe('role table of the appointment actions', () => {
     reviewAppointment: ['patient'],
     simulateHealthAlert: ['patient'],
   };
-  const cases = roleTableCases(APPOINTMENT_ACTIONS, allowed);
-
-  it.each(cases)('%s for %s: %s', async (action, role, refusal) => {
-    await w.signIn(role);
-    const run = () => w.controller._require(action);
-    if (refusal === null) expect(run).not.toThrow();
-    else expect(run).toThrow(new StateError(refusal));
-  });
+  itGuardsByRole(APPOINTMENT_ACTIONS, allowed, () => w);
 
   it.each([
     ['workspaceAppointments', () => appointments.workspaceAppointments(w.controller)],

@@ -4,7 +4,7 @@ import type { AppUserRole } from '../../../src/models/app_user_role';
 import { COMMUNICATION_ACTIONS } from '../../../src/services/platform_actions/action_roles';
 import * as communication from '../../../src/services/platform_actions/communication';
 import { demoSession, settle, type DemoSession } from '../../support/demo_world';
-import { roleTableCases } from '../../support/guard_cases';
+import { itGuardsByRole } from '../../support/guard_cases';
 import { startForSuite } from '../../support/suite_back_end';
 import { emptyPlatformHalf } from '../../support/wire_fixtures';
 import { restWorld, WorkflowBackEnd } from './workflow_harness';
@@ -25,14 +25,7 @@ describe('role table of the communication actions', () => {
     createPublication: ['admin', 'hospital'],
     togglePublication: ['admin', 'hospital'],
   };
-  const cases = roleTableCases(COMMUNICATION_ACTIONS, allowed);
-
-  it.each(cases)('%s for %s: %s', async (action, role, refusal) => {
-    await w.signIn(role);
-    const run = () => w.controller._require(action);
-    if (refusal === null) expect(run).not.toThrow();
-    else expect(run).toThrow(new StateError(refusal));
-  });
+  itGuardsByRole(COMMUNICATION_ACTIONS, allowed, () => w);
 
   it.each([
     ['broadcast', () => communication.broadcast(w.controller, 'Titre', 'Message')],

@@ -7,7 +7,7 @@ import { Withdrawal } from '../../../src/models/withdrawal';
 import { FINANCE_ACTIONS } from '../../../src/services/platform_actions/action_roles';
 import * as finance from '../../../src/services/platform_actions/finance';
 import { demoSession, settle, type DemoSession } from '../../support/demo_world';
-import { roleTableCases } from '../../support/guard_cases';
+import { itGuardsByRole } from '../../support/guard_cases';
 import { startForSuite } from '../../support/suite_back_end';
 import { emptyPlatformHalf } from '../../support/wire_fixtures';
 import { restWorld, WorkflowBackEnd } from './workflow_harness';
@@ -53,14 +53,7 @@ describe('role table of the finance actions', () => {
     requestWithdrawal: ['doctor', 'pharmacist', 'hospital', 'laboratory', 'imaging', 'nurse'],
     processWithdrawal: ['admin'],
   };
-  const cases = roleTableCases(FINANCE_ACTIONS, allowed);
-
-  it.each(cases)('%s for %s: %s', async (action, role, refusal) => {
-    await w.signIn(role);
-    const run = () => w.controller._require(action);
-    if (refusal === null) expect(run).not.toThrow();
-    else expect(run).toThrow(new StateError(refusal));
-  });
+  itGuardsByRole(FINANCE_ACTIONS, allowed, () => w);
 
   it.each([
     [

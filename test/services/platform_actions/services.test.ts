@@ -21,7 +21,8 @@ import {
   type ServiceDraft,
 } from '../../../src/services/platform_actions/services';
 import { SERVICES_ACTIONS, type ServicesAction } from '../../../src/services/platform_actions/action_roles';
-import { auditTexts, DemoWorld, makeAccount, SEEDED, settle } from '../../support/demo_world';
+import { auditTexts, DemoWorld, SEEDED, settle } from '../../support/demo_world';
+import { makeAccount } from '../../support/records';
 import { guardOutcome } from '../../support/guard_cases';
 import { restController, signedInGateway } from '../../support/rest_gateway';
 import { RestTestServer, type WireMap } from '../../support/rest_test_server';

@@ -16,7 +16,7 @@ import { useKelvora, type KelvoraView } from '../../../services/app_scope';
 import { useNavigator } from '../../navigation';
 import { RouteNames } from '../../route_names';
 import { InfoCard, WorkspaceList } from '../../workspace/workspace_widgets';
-import { SearchField } from '../search_field';
+import { SearchField } from '../../common/search_field';
 import { useDirectory, useDirectoryViewer } from './doctor_directory';
 import {
   INITIAL_DOCTOR_FILTER,

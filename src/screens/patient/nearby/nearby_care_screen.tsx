@@ -24,7 +24,7 @@ import type { ConsultationMode } from '../../../models/consultation_mode';
 import { useKelvora, type KelvoraView } from '../../../services/app_scope';
 import { useNavigator } from '../../navigation';
 import { AppointmentBookingScreen } from '../booking/appointment_booking_screen';
-import { SearchField } from '../search_field';
+import { SearchField } from '../../common/search_field';
 import {
   KIND_CHIPS,
   addressDialogText,

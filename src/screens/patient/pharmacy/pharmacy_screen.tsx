@@ -9,7 +9,6 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
 import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
@@ -20,13 +19,13 @@ import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import RemoveShoppingCartIcon from '@mui/icons-material/RemoveShoppingCart';
-import SearchIcon from '@mui/icons-material/Search';
 import UploadFileIcon from '@mui/icons-material/UploadFile';
 import { AppCard } from '../../../core/widgets/app_card';
 import { ResponsiveLayout } from '../../../core/widgets/responsive_layout';
 import { SectionTitle } from '../../../core/widgets/section_title';
 import { useKelvora, type KelvoraView } from '../../../services/app_scope';
 import { UNREADABLE_ATTEMPT_MESSAGE } from '../../../services/patient_pharmacy_service';
+import { SearchField } from '../../common/search_field';
 import { useNavigator, useStillShown } from '../../navigation';
 import { useWorkspaceKit } from '../../workspace/workspace_widgets';
 import { MyPrescriptionsPage } from '../documents/medical_documents_screen';
@@ -206,22 +205,11 @@ function CatalogCard({ model, state }: SectionProps) {
           <>
             <Typography variant="bodyMedium">{shownText(chosen, 'address') ?? ''}</Typography>
             <Typography variant="bodyMedium">{T.hours(shownText(chosen, 'hours'))}</Typography>
-            <TextField
+            <SearchField
               id={`${id}-search`}
               label={T.search}
               value={search}
-              onChange={(event) => model.setSearch(event.target.value)}
-              type="search"
-              fullWidth
-              slotProps={{
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <SearchIcon />
-                    </InputAdornment>
-                  ),
-                },
-              }}
+              onChange={(text) => model.setSearch(text)}
             />
             {catalogLoading && <LinearProgress aria-label={T.catalogLoading} />}
             {catalogError !== null && (

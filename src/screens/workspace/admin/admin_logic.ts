@@ -1,14 +1,11 @@
 import { decimalText } from '../../../services/platform_actions/finance';
 import type { AuditEntry } from '../../../models/audit_entry';
-import { AppUserRoleX, type AppUserRole } from '../../../models/app_user_role';
+import { AppUserRoleX, isProfessionalRole } from '../../../models/app_user_role';
 import type { SubscriptionPlanModel } from '../../../models/subscription_plan_model';
 import type { UserModel } from '../../../models/user_model';
 import type { VerificationDocument } from '../../../models/verification_document';
 import { VERIFICATION_PENDING, type VerificationRequest } from '../../../models/verification_request';
 import { AdminTexts as T, DEMO_PLAN_NAMES } from './admin_texts';
-
-/** Roles whose accounts need no administrative validation. */
-const UNVERIFIED_ROLES: readonly AppUserRole[] = ['patient', 'admin', 'support'];
 
 /** A card's texts. */
 export interface CardText {
@@ -26,7 +23,7 @@ export function userMatches(user: UserModel, search: string): boolean {
 /** The status chip of an account. */
 export function userStatus(user: UserModel): string {
   if (!user.isActive) return T.suspended;
-  return UNVERIFIED_ROLES.includes(user.role) || user.isVerified ? T.active : T.verificationRequired;
+  return !isProfessionalRole(user.role) || user.isVerified ? T.active : T.verificationRequired;
 }
 
 /** The card of an account: name; role, e-mail, city and plan. */

@@ -73,7 +73,13 @@ export function AdminTariffsScreen() {
     <Button key="refresh" variant="outlined" startIcon={<Refresh />} onClick={() => void reload()}>
       {T.refresh}
     </Button>,
-    <SearchField key="search" label={T.search} width={280} onSearch={setSearch} />,
+    <SearchField
+      key="search"
+      inActionBar
+      label={T.search}
+      width={280}
+      onChange={(text) => setSearch(text.toLowerCase())}
+    />,
   ];
 
   return (

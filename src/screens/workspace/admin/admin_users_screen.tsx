@@ -41,7 +41,15 @@ export function AdminUsersScreen() {
     await performAction(kit, () => controller.setManagedPlan(user.id, plan));
   };
 
-  const searchField = <SearchField key="search" label={T.userSearch} width={300} onSearch={setSearch} />;
+  const searchField = (
+    <SearchField
+      key="search"
+      inActionBar
+      label={T.userSearch}
+      width={300}
+      onChange={(text) => setSearch(text.toLowerCase())}
+    />
+  );
 
   return (
     <>

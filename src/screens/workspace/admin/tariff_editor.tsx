@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import { FormDialog } from '../../../core/widgets/form_dialog';
 import { tariffCategoryLabels, tariffModeLabels, type ServiceTariff } from '../../../models/service_tariff';
 import { useKelvora, type KelvoraView } from '../../../services/app_scope';
+import { useStillShown } from '../../navigation';
 import type { DialogDone } from '../workspace_dialogs';
 import { readOr } from '../workspace_dashboard_logic';
 import {
@@ -48,13 +49,7 @@ export function TariffEditor({ tariff, onClose }: TariffEditorProps) {
   const [errors, setErrors] = useState<{ name?: string; amount?: string }>({});
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const stillShown = useStillShown();
   const currency = tariffCurrency(tariff);
   const set = (changes: Partial<TariffDraft>) => setDraft((old) => ({ ...old, ...changes }));
 
@@ -69,11 +64,11 @@ export function TariffEditor({ tariff, onClose }: TariffEditorProps) {
     setError(null);
     try {
       await controller.saveAdminTariff(tariffFromDraft(draft, tariff));
-      if (shown.current) onClose(true);
+      if (stillShown()) onClose(true);
     } catch (failure) {
-      if (shown.current) setError(tariffSaveError(failure));
+      if (stillShown()) setError(tariffSaveError(failure));
     } finally {
-      if (shown.current) setSaving(false);
+      if (stillShown()) setSaving(false);
     }
   };
 

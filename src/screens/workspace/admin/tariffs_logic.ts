@@ -1,6 +1,6 @@
 import { errorText } from '../../../core/utils/errors';
 import { realFrom } from '../../../core/utils/json_read';
-import type { AppUserRole } from '../../../models/app_user_role';
+import { isProfessionalRole } from '../../../models/app_user_role';
 import {
   tariffCategoryLabels,
   tariffModeLabels,
@@ -13,7 +13,6 @@ import type { ConsultationMode } from '../../../models/consultation_mode';
 import { TariffsTexts as T } from './tariffs_texts';
 
 const DEFAULT_CURRENCY = 'USD';
-const NOT_PARTNERS: readonly AppUserRole[] = ['patient', 'admin', 'support'];
 const REST_REFUSAL_PREFIX = 'Exception: ';
 
 /** One entry of a choice: the value stored, the label shown. */
@@ -62,7 +61,7 @@ export function tariffPrice(text: string): number | null {
 export function partnerChoices(users: readonly UserModel[], current: string): readonly Choice[] {
   const names = new Map<string, string>();
   for (const user of users) {
-    if (!user.isActive || NOT_PARTNERS.includes(user.role) || user.organizationId === '') continue;
+    if (!user.isActive || !isProfessionalRole(user.role) || user.organizationId === '') continue;
     names.set(user.organizationId, user.fullName);
   }
   const choices: Choice[] = [{ value: '', label: T.allPartners }];

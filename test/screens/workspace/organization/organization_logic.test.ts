@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { ServiceOffer } from '../../../../src/models/service_offer';
-import { UserModel } from '../../../../src/models/user_model';
 import type { AppUserRole } from '../../../../src/models/app_user_role';
 import {
   bookingDays,
@@ -18,6 +17,7 @@ import {
   teamCandidates,
   teamCard,
 } from '../../../../src/screens/workspace/organization/organization_logic';
+import { makeAccount } from '../../../support/records';
 
 const offer = (fields: Partial<ServiceOffer> = {}) =>
   new ServiceOffer({
@@ -33,22 +33,7 @@ const offer = (fields: Partial<ServiceOffer> = {}) =>
   });
 
 const account = (id: string, role: AppUserRole, organizationId = id) =>
-  new UserModel({
-    id,
-    firebaseUid: null,
-    hasAssignedRole: true,
-    profileCompleted: true,
-    fullName: `Nom ${id}`,
-    phone: '+243 000',
-    email: `${id}@kelvora.test`,
-    role,
-    city: 'Kinshasa',
-    avatarUrl: null,
-    activePlan: 'Gratuit',
-    isActive: true,
-    isVerified: true,
-    organizationId,
-  });
+  makeAccount({ id, role, organizationId, fullName: `Nom ${id}` });
 
 describe('service cards and the booking consent', () => {
   it('shows the price with two decimals in the card and as a plain decimal in the consent text', () => {

@@ -1,0 +1,37 @@
+import { ServiceTariff, type ServiceTariffFields } from '../../src/models/service_tariff';
+import { UserModel, type UserFields } from '../../src/models/user_model';
+
+/** An account of the role, active, verified and complete; every other field has a default. */
+export function makeAccount(fields: Partial<UserFields> & Pick<UserFields, 'id' | 'role'>): UserModel {
+  return new UserModel({
+    firebaseUid: null,
+    hasAssignedRole: true,
+    profileCompleted: true,
+    fullName: `Compte ${fields.id}`,
+    phone: '+243 810 000 101',
+    email: `${fields.id}@kelvora.test`,
+    city: 'Kinshasa',
+    avatarUrl: null,
+    activePlan: 'Gratuit',
+    isActive: true,
+    isVerified: true,
+    organizationId: fields.role === 'patient' ? '' : `org-${fields.id}`,
+    ...fields,
+  });
+}
+
+/** A new, active laboratory tariff for every partner, linked to no service. */
+export function makeTariff(fields: Partial<ServiceTariffFields> = {}): ServiceTariff {
+  return new ServiceTariff({
+    id: '',
+    name: 'Bilan sanguin',
+    category: 'laboratory',
+    currency: 'USD',
+    consultationMode: null,
+    providerId: null,
+    serviceId: null,
+    amount: 15,
+    active: true,
+    ...fields,
+  });
+}

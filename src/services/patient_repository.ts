@@ -28,6 +28,8 @@ export interface PatientRepository {
   flush(): Promise<void>;
   /** True while the file held is this user's as the back end gave it; always in demonstration mode. */
   hasLoaded(userId: string): boolean;
+  /** True when a save sends this user's file, the one last hydrated; never in demonstration mode, which sends nothing. */
+  savesFileOf(userId: string): boolean;
   /** The user's answers. */
   profile(userId: string): MedicalProfile;
   /** Replaces the user's answers. */
@@ -96,6 +98,10 @@ export class DemoPatientRepository implements PatientRepository {
 
   hasLoaded(_userId: string): boolean {
     return true;
+  }
+
+  savesFileOf(_userId: string): boolean {
+    return false;
   }
 
   profile(userId: string): MedicalProfile {
@@ -236,6 +242,10 @@ export class RemotePatientRepository implements PatientRepository {
 
   hasLoaded(userId: string): boolean {
     return this._loadedUserId === userId;
+  }
+
+  savesFileOf(userId: string): boolean {
+    return this._userId === userId;
   }
 
   profile(userId: string): MedicalProfile {

@@ -34,6 +34,7 @@ function stateOf(account: WireMap, tag: string): StoredState {
 }
 
 const ids = (list: unknown) => (list as { id: string }[]).map((r) => r.id);
+const ticketMessages = (platform: WireMap) => (platform.tickets as WireMap[]).map((t) => t.message);
 
 /** What of a platform half a workflow that adds a ticket or a profile must leave as it was. */
 function untouchedPlatform(platform: WireMap) {
@@ -83,13 +84,15 @@ describe('saving the application state (REST)', () => {
     };
   }
 
-  /** A patient whose state the back end keeps, signed in while both loads of it fail. */
-  async function signedInUnloaded(failure: TestAnswer = { status: 500, body: {} }) {
+  /** A patient whose state the back end keeps, signed in while both loads of it get the failure, made from that state. */
+  async function signedInUnloaded(
+    failure: TestAnswer | ((kept: StoredState) => TestAnswer) = { status: 500, body: {} },
+  ) {
     const patient = backEnd.account({ role: 'patient' });
     backEnd.keepState(patient, stateOf(patient, 'a'));
     const kept = backEnd.storedState(patient);
     const { controller } = backEnd.controller();
-    answerNextLoads(failure);
+    answerNextLoads(typeof failure === 'function' ? failure(kept) : failure);
     await signIn(controller, patient);
     expect(loads()).toHaveLength(2);
     return { patient, controller, kept };
@@ -192,6 +195,75 @@ describe('saving the application state (REST)', () => {
     });
   });
 
+  describe.each<[string, (kept: StoredState) => TestAnswer, number]>([
+    // The readers refuse the file: the platform half, the one kept, loads.
+    [
+      'the file alone',
+      (kept) => ({ body: { data: { ...kept, patient: { documents: [{ id: 'x', shared: 'oui' }] } } } }),
+      1,
+    ],
+    ['both halves', () => ({ status: 500, body: {} }), 2],
+  ])('a platform workflow of a patient whose sign-in failed to load %s', (_case, failure, missing) => {
+    it.each<[string, (c: KelvoraController) => unknown, (platform: WireMap) => unknown, unknown]>([
+      [
+        'a support ticket',
+        (c) => c.createTicket('Compte', 'Facture introuvable'),
+        ticketMessages,
+        ['Facture introuvable', 'Ancienne demande'],
+      ],
+      [
+        'a notice marked read',
+        (c) => c.markNoticeRead('a-notice'),
+        (platform) => (platform.notices as WireMap[]).map((n) => [n.id, n.read]),
+        [['a-notice', true]],
+      ],
+    ])(
+      'loads what is missing before %s, and the save keeps what the server held',
+      async (_case, run, probe, expected) => {
+        const { patient, controller, kept } = await signedInUnloaded(failure);
+        const shownBefore = controller.errorMessage;
+
+        await run(controller);
+        // Queued behind the workflow's own save: true once both halves could be posted.
+        expect(await controller._syncRepositories()).toBe(true);
+        expect(controller.errorMessage).toBe(shownBefore);
+        expect(loads()).toHaveLength(2 + missing);
+        const stored = backEnd.storedState(patient);
+        expect(fileOf(stored.patient)).toEqual(fileOf(kept.patient));
+        expect(probe(stored.platform)).toEqual(expected);
+        expect(untouchedPlatform(stored.platform)).toEqual(untouchedPlatform(kept.platform));
+        expect((stored.platform.audit as WireMap[]).map((e) => e.action).at(-1)).toBe('Ancienne action');
+      },
+    );
+
+    it('makes a change of the file and a workflow asked together on one load of each half', async () => {
+      const { patient, controller } = await signedInUnloaded(failure);
+
+      await Promise.all([
+        controller.saveMedicalProfile(new Map([['height', '171']])),
+        controller.createTicket('Compte', 'Facture introuvable'),
+      ]);
+      expect(await controller._syncRepositories()).toBe(true);
+      expect(loads()).toHaveLength(2 + missing);
+      const stored = backEnd.storedState(patient);
+      expect(stored.patient.profile).toEqual({ height: '171' });
+      expect(ticketMessages(stored.platform)).toEqual(['Facture introuvable', 'Ancienne demande']);
+    });
+
+    it('fails the workflow with the error of a load that fails again, and changes and posts nothing', async () => {
+      const { patient, controller, kept } = await signedInUnloaded(failure);
+      const ticketsBefore = controller.supportTickets;
+      backEnd.server.answerOnce('GET', 'me/app-state', { status: 500, body: { message: 'Panne du serveur' } });
+
+      await expect(controller.createTicket('Compte', 'Facture introuvable')).rejects.toEqual(
+        new PlainException('Panne du serveur'),
+      );
+      expect(controller.supportTickets).toEqual(ticketsBefore);
+      expect(saves()).toEqual([]);
+      expect(backEnd.storedState(patient)).toEqual(kept);
+    });
+  });
+
   describe('after a change of account, a reload that fails', () => {
     it('has the next save load the account’s own file, never the other account’s late answer', async () => {
       const { first, second, controller, kept } = await twoPatients();
@@ -220,7 +292,7 @@ describe('saving the application state (REST)', () => {
       [
         'a support ticket',
         (c) => c.createTicket('Stock', 'Rupture de metformine'),
-        (platform) => (platform.tickets as WireMap[]).map((t) => t.message),
+        ticketMessages,
         ['Rupture de metformine', 'Ancienne demande'],
       ],
       [

@@ -309,12 +309,13 @@ describe('RemotePatientRepository', () => {
       expect(JSON.stringify(body)).not.toContain('facilities');
     });
 
-    it('sends nothing before any hydrate, even after a save', async () => {
+    it('sends nothing before any hydrate, even after a save, and says it sends no file', async () => {
       const { repository, userId } = await signedInRepository();
       await repository.flush();
       repository.saveDocument(userId, makeDocument('d0'));
       await repository.flush();
       expect(backEnd.stateRequests()).toEqual([]);
+      expect(repository.savesFileOf(userId)).toBe(false);
     });
 
     it('refuses to post a file whose hydrate failed, so the back end’s copy is not wiped', async () => {
@@ -322,6 +323,7 @@ describe('RemotePatientRepository', () => {
       backEnd.answers.set('me/app-state', { status: 500, body: { message: 'Panne' } });
       expect(await failure(repository.hydrate(userId))).toEqual(new PlainException('Panne'));
       expect(repository.hasLoaded(userId)).toBe(false);
+      expect(repository.savesFileOf(userId)).toBe(true);
       repository.saveProfile(userId, new MedicalProfile({ values: new Map([['height', '1']]) }));
       expect(await failure(repository.flush())).toEqual(new PlainException(PATIENT_FILE_NOT_LOADED_MESSAGE));
       expect(backEnd.posted()).toEqual([]);

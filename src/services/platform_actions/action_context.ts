@@ -25,8 +25,8 @@
  *    `refundInvoice(id: string) { return finance.refundInvoice(this, id); }`.
  *    An operation that changes the held lists on the REST back end goes
  *    through `withPlatformState` (changes.ts), which loads the account's
- *    platform state first when it is not held, so its save never posts lists
- *    the back end did not give.
+ *    platform state, and the patient's file the same save posts, first when
+ *    they are not held, so its save never posts what the back end did not give.
  * 4. When a workflow needs more of the controller, add the member here and
  *    implement it on the controller; keep the context small.
  *

@@ -53,19 +53,23 @@ export function recordChange(
 }
 
 /**
- * Runs a workflow that changes the held platform lists. When they do not
- * hold the signed-in account's state as the back end gave it (a pharmacist
- * loads none at sign-in, or the load failed), that state is loaded first and
- * the workflow runs on it: its save would otherwise replace the back end's
- * copy with the lists held here. Otherwise the workflow runs at once, in its
- * own completion form.
+ * Runs a workflow that changes the held platform lists. Its save posts them,
+ * and the patient's file too when the account has one; what of these the
+ * signed-in account does not hold as the back end gave it (a pharmacist
+ * loads no platform state at sign-in, or a load failed) is loaded first and
+ * the workflow runs on it: the save would otherwise replace the back end's
+ * copy with what is held here, or be refused. Otherwise the workflow runs at
+ * once, in its own completion form.
  * @throws the load's errors, before anything changes; the workflow's errors.
  */
 export function withPlatformState<R extends void | Promise<void>>(
-  c: Pick<ActionContext, 'currentUser' | 'platformRepository' | '_generation'>,
+  c: Pick<ActionContext, 'currentUser' | 'patientRepository' | 'platformRepository' | '_generation'>,
   workflow: () => R,
 ): R | Promise<void> {
-  return withLoadedState(c, [c.platformRepository], workflow);
+  const user = c.currentUser;
+  // A file never asked for, as a pharmacist's, is not sent: nothing to load.
+  const file = user !== null && c.patientRepository.savesFileOf(user.id) ? [c.patientRepository] : [];
+  return withLoadedState(c, [...file, c.platformRepository], workflow);
 }
 
 /** Sends an administrator command through the controller, which reloads the administrator data after it. */

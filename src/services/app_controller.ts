@@ -745,12 +745,11 @@ export class KelvoraController extends ChangeNotifier implements ActionContext {
   }
 
   /**
-   * Saves both repositories. Saves run one after another in the order asked,
-   * so an older state never lands after a newer one; a failure goes to the
-   * banner and the returned promise never fails. While the session a 401
-   * ended stands, a failed save shows the session text.
+   * Saves both repositories after the saves already asked for, one after
+   * another, so an older state never lands after a newer one. True when both
+   * were saved; else the banner says why (the session text while the session
+   * a 401 ended stands) and the promise still resolves.
    */
-  /** Saves both repositories after the saves already asked for; true when both were saved, else the banner says why. */
   _syncRepositories(): Promise<boolean> {
     const run = this._saves.then(() => this._saveOnce());
     this._saves = run.then(() => undefined);

@@ -61,6 +61,8 @@ export function withLoadedState<R>(
     for (const state of missing) {
       // The account changed while loading: the workflow was its predecessor's.
       if (!stillAsked()) return undefined;
+      // Loaded meanwhile by another workflow, whose change a second load would drop.
+      if (state.hasLoaded(user.id)) continue;
       try {
         await loadOnce(state, user.id);
       } catch (error) {

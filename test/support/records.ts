@@ -1,3 +1,5 @@
+import { KDateTime } from '../../src/core/utils/date_time';
+import { PaymentModel, type PaymentFields } from '../../src/models/payment_model';
 import { ServiceTariff, type ServiceTariffFields } from '../../src/models/service_tariff';
 import { UserModel, type UserFields } from '../../src/models/user_model';
 
@@ -32,6 +34,23 @@ export function makeTariff(fields: Partial<ServiceTariffFields> = {}): ServiceTa
     serviceId: null,
     amount: 15,
     active: true,
+    ...fields,
+  });
+}
+
+/** A pending payment of 5 USD, just obtained, with its hosted page. */
+export function makePayment(fields: Partial<PaymentFields> = {}): PaymentModel {
+  return new PaymentModel({
+    checkoutUrl: 'https://pay.example/p-1',
+    currency: 'USD',
+    id: 'p-1',
+    operatorName: '',
+    phoneNumber: '+243810000001',
+    planName: 'Patient Plus',
+    amountUsd: 5,
+    status: 'pending',
+    createdAt: KDateTime.now(),
+    reference: 'REF-1',
     ...fields,
   });
 }

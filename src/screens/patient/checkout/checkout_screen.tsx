@@ -7,7 +7,8 @@ import type { PaymentModel } from '../../../models/payment_model';
 import { useKelvora, type KelvoraView } from '../../../services/app_scope';
 import { ResponsiveLayout } from '../../../core/widgets/responsive_layout';
 import { PageScaffold } from '../../navigation';
-import { amountText, CheckoutFlow, cleanPhone } from './checkout_flow';
+import { amountText, cleanPhone } from './checkout_logic';
+import { CheckoutScreenModel } from './checkout_screen_model';
 import { CheckoutTexts as T } from './checkout_texts';
 import { openCheckoutPage } from './checkout_window';
 
@@ -21,11 +22,11 @@ export interface CheckoutScreenProps {
   readonly title: string;
 }
 
-function useCheckoutFlow(productId: string | null, invoiceId: string | null): CheckoutFlow {
+function useCheckoutModel(productId: string | null, invoiceId: string | null): CheckoutScreenModel {
   const controller = useKelvora(selectController);
-  const [flow] = useState(
+  const [model] = useState(
     () =>
-      new CheckoutFlow({
+      new CheckoutScreenModel({
         start: () => controller.startCheckout(cleanPhone(controller.currentUser?.phone), productId, { invoiceId }),
         verify: (id) => controller.verifyCheckout(id),
         open: openCheckoutPage,
@@ -33,20 +34,20 @@ function useCheckoutFlow(productId: string | null, invoiceId: string | null): Ch
       }),
   );
   useEffect(() => {
-    flow.attach();
+    model.attach();
     // The payment starts once the page has been drawn.
-    const frame = requestAnimationFrame(() => flow.startOnce());
+    const frame = requestAnimationFrame(() => model.startOnce());
     const onVisibility = () => {
-      if (document.visibilityState === 'visible') flow.onForeground();
+      if (document.visibilityState === 'visible') model.onForeground();
     };
     document.addEventListener('visibilitychange', onVisibility);
     return () => {
       cancelAnimationFrame(frame);
       document.removeEventListener('visibilitychange', onVisibility);
-      flow.detach();
+      model.detach();
     };
-  }, [flow]);
-  return flow;
+  }, [model]);
+  return model;
 }
 
 /**
@@ -55,8 +56,8 @@ function useCheckoutFlow(productId: string | null, invoiceId: string | null): Ch
  * application, and learns the outcome from the back end alone.
  */
 export function CheckoutScreen({ productId = null, invoiceId = null, title }: CheckoutScreenProps) {
-  const flow = useCheckoutFlow(productId, invoiceId);
-  const { payment, busy, error } = useSyncExternalStore(flow.subscribe, flow.getState, flow.getState);
+  const model = useCheckoutModel(productId, invoiceId);
+  const { payment, busy, error } = useSyncExternalStore(model.subscribe, model.getState, model.getState);
   const padding = ResponsiveLayout.usePagePadding();
   return (
     <PageScaffold title={title}>
@@ -65,7 +66,7 @@ export function CheckoutScreen({ productId = null, invoiceId = null, title }: Ch
           <>
             {busy && <Typography variant="bodyLarge">{T.opening}</Typography>}
             {!busy && error !== null && (
-              <Button variant="contained" onClick={() => void flow.pay()}>
+              <Button variant="contained" onClick={() => void model.pay()}>
                 {T.retry}
               </Button>
             )}
@@ -74,10 +75,10 @@ export function CheckoutScreen({ productId = null, invoiceId = null, title }: Ch
           <PaymentPanel
             payment={payment}
             busy={busy}
-            offersNewAttempt={flow.offersNewAttempt}
-            onOpen={() => void flow.open()}
-            onVerify={() => void flow.verify()}
-            onNewAttempt={() => flow.newAttempt()}
+            offersNewAttempt={model.offersNewAttempt}
+            onOpen={() => void model.open()}
+            onVerify={() => void model.verify()}
+            onNewAttempt={() => model.newAttempt()}
           />
         )}
         {busy && <LinearProgress aria-label={T.busy} sx={{ alignSelf: 'stretch' }} />}

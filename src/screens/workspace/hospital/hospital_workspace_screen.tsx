@@ -13,7 +13,7 @@ import { useNavigator, useStillShown } from '../../navigation';
 import { CheckoutScreen } from '../../patient/checkout/checkout_screen';
 import { AnswerDialog, ChoiceDialog, usePromiseDialog } from '../workspace_dialogs';
 import { editFields, InfoCard, useWorkspaceKit, WorkspaceList } from '../workspace_widgets';
-import { HospitalDesk, type HospitalDeskState } from './hospital_desk';
+import { HospitalWorkspaceScreenModel, type HospitalWorkspaceState } from './hospital_workspace_screen_model';
 import {
   ADMIT_FORM,
   catalogOptions,
@@ -43,21 +43,21 @@ const selectController = (c: KelvoraView) => c;
  * foreground and no command is being sent, and on every return to the
  * foreground; each time the page is shown again too (a checkout page closed).
  */
-function useHospitalRefresh(desk: HospitalDesk): void {
+function useHospitalRefresh(model: HospitalWorkspaceScreenModel): void {
   useEffect(() => {
-    void desk.load();
+    void model.load();
     const timer = setInterval(() => {
-      if (document.visibilityState === 'visible' && !desk.getState().busy) void desk.load();
+      if (document.visibilityState === 'visible' && !model.getState().busy) void model.load();
     }, REFRESH_MILLIS);
     const onVisibility = () => {
-      if (document.visibilityState === 'visible') void desk.load();
+      if (document.visibilityState === 'visible') void model.load();
     };
     document.addEventListener('visibilitychange', onVisibility);
     return () => {
       clearInterval(timer);
       document.removeEventListener('visibilitychange', onVisibility);
     };
-  }, [desk]);
+  }, [model]);
 }
 
 /**
@@ -69,10 +69,10 @@ function useHospitalRefresh(desk: HospitalDesk): void {
  */
 export function HospitalWorkspaceScreen({ patientView }: { readonly patientView: boolean }) {
   const controller = useKelvora(selectController);
-  const [desk] = useState(() => new HospitalDesk({ api: () => controller.hospitalApi, patientView }));
-  const state = useSyncExternalStore(desk.subscribe, desk.getState, desk.getState);
-  useHospitalRefresh(desk);
-  const run = useHospitalActions(desk, state);
+  const [model] = useState(() => new HospitalWorkspaceScreenModel({ api: () => controller.hospitalApi, patientView }));
+  const state = useSyncExternalStore(model.subscribe, model.getState, model.getState);
+  useHospitalRefresh(model);
+  const run = useHospitalActions(model, state);
 
   if (state.loading) {
     return (
@@ -90,7 +90,7 @@ export function HospitalWorkspaceScreen({ patientView }: { readonly patientView:
   const actions = [
     <Tooltip key="refresh" title={T.refresh}>
       <span>
-        <IconButton aria-label={T.refresh} disabled={state.busy} onClick={() => void desk.load()}>
+        <IconButton aria-label={T.refresh} disabled={state.busy} onClick={() => void model.load()}>
           <Refresh />
         </IconButton>
       </span>
@@ -118,7 +118,7 @@ export function HospitalWorkspaceScreen({ patientView }: { readonly patientView:
             title={T.pendingTitle}
             body={T.pendingBody}
             actions={[
-              <Button key="retry" variant="outlined" disabled={state.busy} onClick={() => void desk.retry()}>
+              <Button key="retry" variant="outlined" disabled={state.busy} onClick={() => void model.retry()}>
                 {T.retry}
               </Button>,
             ]}
@@ -148,7 +148,7 @@ export function HospitalWorkspaceScreen({ patientView }: { readonly patientView:
   );
 }
 
-function useHospitalActions(desk: HospitalDesk, state: HospitalDeskState) {
+function useHospitalActions(model: HospitalWorkspaceScreenModel, state: HospitalWorkspaceState) {
   const kit = useWorkspaceKit();
   const navigator = useNavigator();
   const stillShown = useStillShown();
@@ -173,10 +173,10 @@ function useHospitalActions(desk: HospitalDesk, state: HospitalDeskState) {
     if (values === null || !stillShown()) return;
     const quantity = wholeQuantity(values.quantity);
     if (quantity === null) {
-      desk.fail(T.quantityError);
+      model.fail(T.quantityError);
       return;
     }
-    await desk.sendOn(encounter.id, 'items', { catalogItemId: item.id, quantity, version: encounter.version });
+    await model.sendOn(encounter.id, 'items', { catalogItemId: item.id, quantity, version: encounter.version });
   };
 
   const consent = async (encounter: Encounter) => {
@@ -193,11 +193,11 @@ function useHospitalActions(desk: HospitalDesk, state: HospitalDeskState) {
       </AnswerDialog>
     ));
     if (granted === null || !stillShown()) return;
-    await desk.sendOn(encounter.id, 'consent', { granted, version: encounter.consentVersion });
+    await model.sendOn(encounter.id, 'consent', { granted, version: encounter.consentVersion });
   };
 
   const record = async (encounter: Encounter) => {
-    const data = await desk.readRecord(encounter.id);
+    const data = await model.readRecord(encounter.id);
     if (data === null || !stillShown()) return;
     const summary = typeof data.summary === 'string' ? data.summary : '';
     await dialogs.show<true>((done) => (
@@ -213,23 +213,23 @@ function useHospitalActions(desk: HospitalDesk, state: HospitalDeskState) {
       case 'consent':
         return void consent(encounter);
       case 'revoke_consent':
-        return void desk.sendOn(encounter.id, 'consent', { granted: false, version: encounter.consentVersion });
+        return void model.sendOn(encounter.id, 'consent', { granted: false, version: encounter.consentVersion });
       case 'record':
         return void record(encounter);
       case 'start':
       case 'quote':
-        return void desk.sendOn(encounter.id, which, versioned);
+        return void model.sendOn(encounter.id, which, versioned);
       case 'add_item':
         return void addItem(encounter);
       case 'pay':
         return navigator.push(() => <CheckoutScreen invoiceId={encounter.invoiceId} title={T.checkoutTitle} />);
       case 'discharge':
-        return void form(DISCHARGE_FORM, (body) => desk.sendOn(encounter.id, 'discharge', body), versioned);
+        return void form(DISCHARGE_FORM, (body) => model.sendOn(encounter.id, 'discharge', body), versioned);
     }
   };
 
   return {
-    form: (shown: HospitalForm) => void form(shown, (body) => desk.send(shown.path, body)),
+    form: (shown: HospitalForm) => void form(shown, (body) => model.send(shown.path, body)),
     action,
     dialog: dialogs.element,
   };

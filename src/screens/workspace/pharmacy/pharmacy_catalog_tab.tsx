@@ -10,11 +10,11 @@ import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { AppCard } from '../../../core/widgets/app_card';
 import { productCard } from './pharmacy_catalog_logic';
-import type { PharmacyDesk } from './pharmacy_desk';
+import type { PharmacyWorkspaceScreenModel } from './pharmacy_workspace_screen_model';
 import { PharmacyWorkspaceTexts as T } from './pharmacy_workspace_texts';
 
 export interface PharmacyCatalogTabProps {
-  readonly desk: PharmacyDesk;
+  readonly desk: PharmacyWorkspaceScreenModel;
   readonly catalog: readonly JsonMap[];
   readonly acting: boolean;
 }

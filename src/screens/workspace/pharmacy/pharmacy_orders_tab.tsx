@@ -2,17 +2,17 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { InfoCard } from '../workspace_widgets';
-import type { PharmacyDesk } from './pharmacy_desk';
+import type { PharmacyWorkspaceScreenModel } from './pharmacy_workspace_screen_model';
 import { orderButtons, orderCard, type OrderButton } from './pharmacy_orders_logic';
 import { PharmacyWorkspaceTexts as T } from './pharmacy_workspace_texts';
 
 export interface PharmacyOrdersTabProps {
-  readonly desk: PharmacyDesk;
+  readonly desk: PharmacyWorkspaceScreenModel;
   readonly orders: readonly JsonMap[];
   readonly acting: boolean;
 }
 
-function press(desk: PharmacyDesk, order: JsonMap, button: OrderButton): Promise<void> {
+function press(desk: PharmacyWorkspaceScreenModel, order: JsonMap, button: OrderButton): Promise<void> {
   switch (button.kind) {
     case 'prescription':
       return desk.prescription(order);

@@ -25,7 +25,10 @@ import { PullToRefresh } from '../../patient/dashboard/pull_to_refresh';
 import { AnswerDialog, usePromiseDialog } from '../workspace_dialogs';
 import { editFields, useWorkspaceKit } from '../workspace_widgets';
 import { PharmacyCatalogTab } from './pharmacy_catalog_tab';
-import { PharmacyDesk, type PharmacyDeskState } from './pharmacy_desk';
+import {
+  PharmacyWorkspaceScreenModel as PharmacyDesk,
+  type PharmacyWorkspaceState as PharmacyDeskState,
+} from './pharmacy_workspace_screen_model';
 import { FigureCard, FinanceCards } from './pharmacy_finance_cards';
 import { PHARMACY_ORDER_STATUSES, orderStatus } from './pharmacy_orders_logic';
 import { PharmacyOrdersTab } from './pharmacy_orders_tab';

@@ -1,33 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KDateTime } from '../../../src/core/utils/date_time';
 import { ArgumentError, ClientException, StateError, TimeoutError } from '../../../src/core/utils/errors';
-import { PaymentModel, type PaymentFields } from '../../../src/models/payment_model';
+import type { PaymentModel } from '../../../src/models/payment_model';
 import type { PaymentStatus } from '../../../src/models/payment_status';
-import {
-  amountText,
-  CheckoutFlow,
-  cleanPhone,
-  type CheckoutPorts,
-} from '../../../src/screens/patient/checkout/checkout_flow';
+import { CheckoutScreenModel, type CheckoutPorts } from '../../../src/screens/patient/checkout/checkout_screen_model';
+import { makePayment } from '../../support/records';
 
-function makePayment(overrides: Partial<PaymentFields> = {}): PaymentModel {
-  return new PaymentModel({
-    checkoutUrl: 'https://pay.example/p-1',
-    currency: 'USD',
-    id: 'p-1',
-    operatorName: '',
-    phoneNumber: '+243810000001',
-    planName: 'Patient Plus',
-    amountUsd: 5,
-    status: 'pending',
-    createdAt: KDateTime.now(),
-    reference: 'REF-1',
-    ...overrides,
-  });
-}
-
-/** A flow over recording ports: the back end's status for each check comes from `statuses`. */
-function makeFlow({ created = makePayment(), product = true } = {}) {
+/** A model over recording ports: the back end's status for each check comes from `statuses`. */
+function makeModel({ created = makePayment(), product = true } = {}) {
   const statuses: PaymentStatus[] = [];
   const calls = { start: 0, verify: 0, open: 0, newAttempt: 0 };
   const ports: CheckoutPorts = {
@@ -44,9 +23,9 @@ function makeFlow({ created = makePayment(), product = true } = {}) {
     }),
     newAttempt: product ? () => (calls.newAttempt += 1) : null,
   };
-  const flow = new CheckoutFlow(ports);
-  flow.attach();
-  return { flow, ports, calls, statuses };
+  const model = new CheckoutScreenModel(ports);
+  model.attach();
+  return { model, ports, calls, statuses };
 }
 
 /** Lets the awaited answers of the fake ports land. */
@@ -61,9 +40,9 @@ afterEach(() => {
 
 describe('the checkout timing rules', () => {
   it('starts once, opens the hosted page, then checks every 5 s until the back end confirms', async () => {
-    const { flow, calls, statuses } = makeFlow();
-    flow.startOnce();
-    flow.startOnce();
+    const { model, calls, statuses } = makeModel();
+    model.startOnce();
+    model.startOnce();
     await settle();
     expect(calls).toMatchObject({ start: 1, open: 1, verify: 0 });
     await vi.advanceTimersByTimeAsync(4_999);
@@ -73,34 +52,34 @@ describe('the checkout timing rules', () => {
     expect(calls.verify).toBe(1);
     await vi.advanceTimersByTimeAsync(5_000);
     expect(calls.verify).toBe(2);
-    expect(flow.state.payment?.status).toBe('success');
+    expect(model.state.payment?.status).toBe('success');
     // Confirmed: no more checks.
     await vi.advanceTimersByTimeAsync(60_000);
     expect(calls.verify).toBe(2);
   });
 
   it('stops polling on its own 120 s after the payment was obtained, but a tap still checks', async () => {
-    const { flow, calls } = makeFlow();
-    flow.startOnce();
+    const { model, calls } = makeModel();
+    model.startOnce();
     await vi.advanceTimersByTimeAsync(200_000);
     // Timers started at 5, 10 ... 115 s; the one started at 115 s still fires at 120 s.
     expect(calls.verify).toBe(24);
-    await flow.verify();
+    await model.verify();
     expect(calls.verify).toBe(25);
     // A second tap sooner than 5 s later does nothing, and arms no timer past the deadline.
     await vi.advanceTimersByTimeAsync(2_000);
-    await flow.verify();
+    await model.verify();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(calls.verify).toBe(25);
   });
 
   it('a return to the foreground 2 s after a check sends nothing but re-arms the 5 s timer', async () => {
-    const { flow, calls } = makeFlow();
-    flow.startOnce();
+    const { model, calls } = makeModel();
+    model.startOnce();
     await vi.advanceTimersByTimeAsync(5_000);
     expect(calls.verify).toBe(1);
     await vi.advanceTimersByTimeAsync(2_000);
-    flow.onForeground();
+    model.onForeground();
     await settle();
     expect(calls.verify).toBe(1);
     // The next check comes 5 s after the return, not 5 s after the last check.
@@ -116,38 +95,38 @@ describe('the checkout timing rules', () => {
   });
 
   it('a payment confirmed at creation is checked once for the reloads, with no page opened and no polling', async () => {
-    const { flow, calls } = makeFlow({ created: makePayment({ status: 'success' }) });
-    flow.startOnce();
+    const { model, calls } = makeModel({ created: makePayment({ status: 'success' }) });
+    model.startOnce();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(calls).toMatchObject({ start: 1, open: 0, verify: 1 });
-    expect(flow.state.payment?.status).toBe('success');
+    expect(model.state.payment?.status).toBe('success');
   });
 
   it('a failed product payment offers a new attempt, which starts a fresh payment and polling', async () => {
-    const { flow, calls } = makeFlow({ created: makePayment({ status: 'failed' }) });
-    flow.startOnce();
+    const { model, calls } = makeModel({ created: makePayment({ status: 'failed' }) });
+    model.startOnce();
     await settle();
-    expect(flow.offersNewAttempt).toBe(true);
-    flow.newAttempt();
+    expect(model.offersNewAttempt).toBe(true);
+    model.newAttempt();
     await settle();
     expect(calls).toMatchObject({ newAttempt: 1, start: 2 });
   });
 
   it('a failed invoice payment offers nothing more', async () => {
-    const { flow } = makeFlow({ created: makePayment({ status: 'failed' }), product: false });
-    flow.startOnce();
+    const { model } = makeModel({ created: makePayment({ status: 'failed' }), product: false });
+    model.startOnce();
     await settle();
-    expect(flow.offersNewAttempt).toBe(false);
+    expect(model.offersNewAttempt).toBe(false);
   });
 
   it('leaving the page while a check runs stops all polling and changes nothing it shows', async () => {
-    const { flow, ports, calls } = makeFlow();
-    flow.startOnce();
+    const { model, ports, calls } = makeModel();
+    model.startOnce();
     await settle();
     let answer: (p: PaymentModel) => void = () => {};
     vi.mocked(ports.verify).mockImplementationOnce(() => new Promise((done) => (answer = done)));
     await vi.advanceTimersByTimeAsync(5_000);
-    flow.detach();
+    model.detach();
     answer(makePayment({ status: 'success' }));
     await vi.advanceTimersByTimeAsync(60_000);
     expect(calls.verify).toBe(0);
@@ -176,53 +155,35 @@ describe('the checkout timing rules', () => {
       'Paiement non confirmé. Une erreur inattendue est survenue. Réessayez.',
     ],
   ])('a start that fails with %s shows its full text and no payment', async (_case, error, text) => {
-    const { flow, ports } = makeFlow();
+    const { model, ports } = makeModel();
     vi.mocked(ports.start).mockRejectedValueOnce(error);
-    flow.startOnce();
+    model.startOnce();
     await settle();
-    expect(flow.state).toEqual({ payment: null, busy: false, error: text });
+    expect(model.state).toEqual({ payment: null, busy: false, error: text });
   });
 
   it('a page that cannot be opened still shows the pending payment and polls', async () => {
-    const { flow, ports, calls } = makeFlow();
+    const { model, ports, calls } = makeModel();
     vi.mocked(ports.open).mockImplementationOnce(() => {
       throw new StateError('Impossible d’ouvrir le paiement.');
     });
-    flow.startOnce();
+    model.startOnce();
     await settle();
-    expect(flow.state.error).toBe('Paiement non confirmé. Bad state: Impossible d’ouvrir le paiement.');
-    expect(flow.state.payment?.status).toBe('pending');
+    expect(model.state.error).toBe('Paiement non confirmé. Bad state: Impossible d’ouvrir le paiement.');
+    expect(model.state.payment?.status).toBe('pending');
     await vi.advanceTimersByTimeAsync(5_000);
     expect(calls.verify).toBe(1);
   });
 
   it('a failed check says the payment is still to be verified, and polling goes on', async () => {
-    const { flow, ports, calls } = makeFlow();
-    flow.startOnce();
+    const { model, ports, calls } = makeModel();
+    model.startOnce();
     await settle();
     vi.mocked(ports.verify).mockRejectedValueOnce(new Error('réseau'));
     await vi.advanceTimersByTimeAsync(5_000);
-    expect(flow.state.error).toBe('Vérification impossible. Le paiement reste à vérifier.');
+    expect(model.state.error).toBe('Vérification impossible. Le paiement reste à vérifier.');
     await vi.advanceTimersByTimeAsync(5_000);
     expect(calls.verify).toBe(1);
-    expect(flow.state.error).toBeNull();
-  });
-});
-
-describe('checkout texts', () => {
-  it.each([
-    ['+243 (81) 000.00-01', '+243810000001'],
-    ['\t+243 81\n', '+24381'],
-    ['+243_81', '+243_81'],
-    [null, ''],
-  ])('cleans the phone %j to %j', (phone, cleaned) => {
-    expect(cleanPhone(phone)).toBe(cleaned);
-  });
-
-  it.each([
-    [10, 'USD', '10.00 USD'],
-    [12.5, 'CDF', '12.50 CDF'],
-  ])('shows %d %s as %s', (amount, currency, text) => {
-    expect(amountText(makePayment({ amountUsd: amount, currency }))).toBe(text);
+    expect(model.state.error).toBeNull();
   });
 });

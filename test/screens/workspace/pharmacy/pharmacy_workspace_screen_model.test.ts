@@ -2,10 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SERVER_UNAVAILABLE_MESSAGE, StateError } from '../../../../src/core/utils/errors';
 import {
   PHARMACY_REFRESH_MS,
-  PharmacyDesk,
+  PharmacyWorkspaceScreenModel,
   type PharmacyDialogs,
   type PharmacyGateway,
-} from '../../../../src/screens/workspace/pharmacy/pharmacy_desk';
+} from '../../../../src/screens/workspace/pharmacy/pharmacy_workspace_screen_model';
 import type { EditorValues } from '../../../../src/screens/workspace/workspace_widgets_logic';
 import {
   installPharmacyWorkspaceArea,
@@ -22,9 +22,9 @@ startForSuite(RestTestServer.start, (started) => {
   backEnd = started;
 });
 
-const desks: PharmacyDesk[] = [];
+const models: PharmacyWorkspaceScreenModel[] = [];
 afterEach(() => {
-  for (const desk of desks.splice(0)) desk.detach();
+  for (const model of models.splice(0)) model.detach();
   vi.useRealTimers();
   backEnd.reset();
 });
@@ -51,7 +51,7 @@ interface Scripted {
   prescriptions: boolean[];
 }
 
-async function openDesk(options: { guard?: () => PharmacyGateway; foreground?: () => boolean } = {}) {
+async function openModel(options: { guard?: () => PharmacyGateway; foreground?: () => boolean } = {}) {
   const area = installPharmacyWorkspaceArea(backEnd, structuredClone(SEED));
   const { gateway } = await signedInGateway(backEnd, { fields: PHARMACIST_FIELDS });
   const script: Scripted = { forms: [], prescriptions: [] };
@@ -75,21 +75,21 @@ async function openDesk(options: { guard?: () => PharmacyGateway; foreground?: (
       return true;
     },
   };
-  const desk = new PharmacyDesk({
+  const model = new PharmacyWorkspaceScreenModel({
     api: options.guard ?? (() => gateway),
     foreground: options.foreground ?? (() => true),
     notify: (text) => seen.snacks.push(text),
     dialogs,
   });
-  desks.push(desk);
-  desk.attach();
-  return { desk, area, script, seen, gateway };
+  models.push(model);
+  model.attach();
+  return { model, area, script, seen, gateway };
 }
 
-async function started(options?: Parameters<typeof openDesk>[0]) {
-  const opened = await openDesk(options);
-  opened.desk.start();
-  await until(() => !opened.desk.state.loading, 'first load');
+async function started(options?: Parameters<typeof openModel>[0]) {
+  const opened = await openModel(options);
+  opened.model.start();
+  await until(() => !opened.model.state.loading, 'first load');
   backEnd.requests.length = 0;
   return opened;
 }
@@ -105,42 +105,42 @@ const commands = () => backEnd.requests.filter((r) => r.method !== 'GET').map((r
 
 describe('loading', () => {
   it('reads the four answers together and stores them', async () => {
-    const { desk } = await openDesk();
-    desk.start();
-    expect(desk.state.loading).toBe(true);
-    await until(() => !desk.state.loading);
+    const { model } = await openModel();
+    model.start();
+    expect(model.state.loading).toBe(true);
+    await until(() => !model.state.loading);
     expect(backEnd.requests.map(requestLine).sort()).toEqual([
       'GET pharmacy/catalog',
       'GET pharmacy/finances',
       'GET pharmacy/orders',
       'GET pharmacy/profile',
     ]);
-    expect(desk.state).toMatchObject({ ready: true, error: null, profile: { name: 'Pharmacie du Fleuve' } });
-    expect(desk.state.orders.map((o) => o.id)).toEqual(['CMD-1', 'CMD/2']);
-    expect(desk.state.catalog).toHaveLength(2);
-    expect(desk.state.finances).toMatchObject({ availableBalanceUsd: 40.25 });
+    expect(model.state).toMatchObject({ ready: true, error: null, profile: { name: 'Pharmacie du Fleuve' } });
+    expect(model.state.orders.map((o) => o.id)).toEqual(['CMD-1', 'CMD/2']);
+    expect(model.state.catalog).toHaveLength(2);
+    expect(model.state.finances).toMatchObject({ availableBalanceUsd: 40.25 });
   });
 
   it('shows the guard’s refusal in full, sends nothing, and tries again at the next start', async () => {
     let refusal: Error | null = new StateError('Le mode Pharmacie nécessite une connexion au serveur.');
     const { gateway } = await signedInGateway(backEnd, { fields: PHARMACIST_FIELDS });
-    const { desk } = await openDesk({
+    const { model } = await openModel({
       guard: () => {
         if (refusal !== null) throw refusal;
         return gateway;
       },
     });
-    desk.start();
-    expect(desk.state).toMatchObject({
+    model.start();
+    expect(model.state).toMatchObject({
       ready: false,
       error: 'Bad state: Le mode Pharmacie nécessite une connexion au serveur.',
     });
-    await desk.reload();
+    await model.reload();
     expect(backEnd.requests).toHaveLength(0);
     refusal = null;
-    desk.start();
-    await until(() => !desk.state.loading && desk.state.error === null);
-    expect(desk.state.orders).toHaveLength(2);
+    model.start();
+    await until(() => !model.state.loading && model.state.error === null);
+    expect(model.state.orders).toHaveLength(2);
   });
 
   it.each([
@@ -148,39 +148,39 @@ describe('loading', () => {
     [{ body: { data: { items: 'rien' } } }, 'FormatException: Liste pharmacie invalide.'],
     [{ drop: true }, SERVER_UNAVAILABLE_MESSAGE],
   ])('a failed reload shows %j in full and keeps the data shown before', async (answer, text) => {
-    const { desk, area } = await started();
+    const { model, area } = await started();
     area.profile.name = 'Nouveau nom';
     backEnd.answerOnce('GET', 'pharmacy/orders', answer);
-    await desk.reload();
-    expect(desk.state.error).toBe(text);
+    await model.reload();
+    expect(model.state.error).toBe(text);
     // Nothing of the failed reload is stored, the profile that did load included.
-    expect(desk.state.profile).toEqual({ name: 'Pharmacie du Fleuve' });
-    expect(desk.state.orders).toHaveLength(2);
-    await desk.reload();
-    expect(desk.state).toMatchObject({ error: null, profile: { name: 'Nouveau nom' } });
+    expect(model.state.profile).toEqual({ name: 'Pharmacie du Fleuve' });
+    expect(model.state.orders).toHaveLength(2);
+    await model.reload();
+    expect(model.state).toMatchObject({ error: null, profile: { name: 'Nouveau nom' } });
   });
 
   it('reloads every 30 seconds in the foreground, never in the background nor during an action', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     let foreground = true;
-    const { desk, script } = await started({ foreground: () => foreground });
+    const { model, script } = await started({ foreground: () => foreground });
     const loads = () => backEnd.requestsTo('GET', 'pharmacy/profile').length;
     vi.advanceTimersByTime(PHARMACY_REFRESH_MS);
-    await until(() => !desk.state.loading);
+    await until(() => !model.state.loading);
     expect(loads()).toBe(1);
     foreground = false;
     vi.advanceTimersByTime(PHARMACY_REFRESH_MS);
-    expect(desk.state.loading).toBe(false);
+    expect(model.state.loading).toBe(false);
     foreground = true;
     // A dialog held open keeps the action running.
     const { promise, answer } = heldForm();
     script.forms = [promise];
-    const cancel = desk.cancel(desk.state.orders[0]!);
+    const cancel = model.cancel(model.state.orders[0]!);
     vi.advanceTimersByTime(PHARMACY_REFRESH_MS);
     expect(loads()).toBe(1);
     answer(null);
     await cancel;
-    desk.detach();
+    model.detach();
     vi.advanceTimersByTime(PHARMACY_REFRESH_MS * 3);
     expect(loads()).toBe(2);
   });
@@ -188,15 +188,15 @@ describe('loading', () => {
 
 describe('order actions', () => {
   it('quotes the active products and the delivery fee, then reloads', async () => {
-    const { desk, script, seen, area } = await started();
+    const { model, script, seen, area } = await started();
     script.forms = [{ 'q:a': '3', delivery: '2,5' }];
-    await desk.quote(desk.state.orders[0]!);
+    await model.quote(model.state.orders[0]!);
     expect(seen.forms).toEqual(['Créer le devis']);
     expect(commands()).toEqual([
       ['POST pharmacy/orders/CMD-1/quote', { lines: [{ productId: 'a', quantity: 3 }], deliveryUsd: 2.5 }],
     ]);
     expect(area.orders[0]!.status).toBe('quoted');
-    expect(desk.state.orders[0]!.status).toBe('quoted');
+    expect(model.state.orders[0]!.status).toBe('quoted');
     expect(seen.snacks).toEqual([]);
   });
 
@@ -204,71 +204,71 @@ describe('order actions', () => {
     [{ 'q:a': '0', delivery: '0' }, 'Invalid argument(s): Sélectionnez au moins un produit.'],
     [{ 'q:a': '1.5', delivery: '0' }, 'Invalid argument(s): Les quantités doivent être des entiers positifs.'],
   ])('refuses the quote %j with the full text, sends nothing and still reloads', async (values, text) => {
-    const { desk, script, seen } = await started();
+    const { model, script, seen } = await started();
     script.forms = [values];
-    await desk.quote(desk.state.orders[0]!);
+    await model.quote(model.state.orders[0]!);
     expect(seen.snacks).toEqual([text]);
     expect(commands()).toEqual([]);
     expect(backEnd.requestsTo('GET', 'pharmacy/orders')).toHaveLength(1);
-    expect(desk.state.acting).toBe(false);
+    expect(model.state.acting).toBe(false);
   });
 
   it('moves an order on with its identifier encoded', async () => {
-    const { desk, area } = await started();
-    await desk.advance(desk.state.orders[1]!, 'handed_over');
+    const { model, area } = await started();
+    await model.advance(model.state.orders[1]!, 'handed_over');
     expect(commands()).toEqual([['PATCH pharmacy/orders/CMD%2F2/status', { status: 'handed_over' }]]);
     expect(area.orders[1]!.status).toBe('handed_over');
   });
 
   it('cancels with the reason given; a dismissed form sends nothing but reloads', async () => {
-    const { desk, script, seen } = await started();
+    const { model, script, seen } = await started();
     script.forms = [null, { reason: 'Rupture de stock' }];
-    await desk.cancel(desk.state.orders[0]!);
+    await model.cancel(model.state.orders[0]!);
     expect(commands()).toEqual([]);
     expect(backEnd.requestsTo('GET', 'pharmacy/orders')).toHaveLength(1);
-    await desk.cancel(desk.state.orders[0]!);
+    await model.cancel(model.state.orders[0]!);
     expect(seen.forms).toEqual(['Annuler la commande', 'Annuler la commande']);
     expect(commands()).toEqual([['POST pharmacy/orders/CMD-1/cancel', { reason: 'Rupture de stock' }]]);
-    expect(desk.state.orders[0]!.status).toBe('cancelled');
+    expect(model.state.orders[0]!.status).toBe('cancelled');
   });
 
   it('shows the server’s refusal in full and leaves the lists as the server has them', async () => {
-    const { desk, seen } = await started();
-    await desk.advance(desk.state.orders[0]!, 'handed_over');
+    const { model, seen } = await started();
+    await model.advance(model.state.orders[0]!, 'handed_over');
     expect(seen.snacks).toEqual(['Exception: Changement de statut refusé.']);
-    expect(desk.state.orders[0]!.status).toBe('received');
+    expect(model.state.orders[0]!.status).toBe('received');
   });
 
   it('shows the prescription and saves its file under a safe name; "Fermer" downloads nothing', async () => {
-    const { desk, script, seen } = await started();
+    const { model, script, seen } = await started();
     script.prescriptions = [false, true];
-    await desk.prescription(desk.state.orders[0]!);
+    await model.prescription(model.state.orders[0]!);
     expect(seen.saved).toEqual([]);
     expect(backEnd.requests.filter((r) => r.path.endsWith('/file'))).toHaveLength(0);
-    await desk.prescription(desk.state.orders[0]!);
+    await model.prescription(model.state.orders[0]!);
     expect(seen.texts).toEqual(['Amoxicilline 2×/jour', 'Amoxicilline 2×/jour']);
     expect(seen.saved).toEqual([['ordonnance_1_.pdf', [0x25, 0x50, 0x44, 0x46, 0x2d, 1, 2]]]);
   });
 
   it('reports a missing prescription file in French', async () => {
-    const { desk, script, seen } = await started();
+    const { model, script, seen } = await started();
     script.prescriptions = [true];
-    await desk.prescription(desk.state.orders[1]!);
+    await model.prescription(model.state.orders[1]!);
     expect(seen.texts).toEqual(['Ordonnance disponible en téléchargement sécurisé.']);
     expect(seen.snacks).toEqual(['Exception: Aucune ordonnance jointe.']);
     expect(seen.saved).toEqual([]);
   });
 
   it('runs one action at a time and none during a reload', async () => {
-    const { desk, script } = await started();
+    const { model, script } = await started();
     const { promise, answer } = heldForm();
     script.forms = [promise];
-    const first = desk.cancel(desk.state.orders[0]!);
-    await desk.advance(desk.state.orders[1]!, 'handed_over');
+    const first = model.cancel(model.state.orders[0]!);
+    await model.advance(model.state.orders[1]!, 'handed_over');
     answer(null);
     await first;
-    const reload = desk.reload();
-    await desk.advance(desk.state.orders[1]!, 'handed_over');
+    const reload = model.reload();
+    await model.advance(model.state.orders[1]!, 'handed_over');
     await reload;
     expect(commands()).toEqual([]);
   });
@@ -276,12 +276,12 @@ describe('order actions', () => {
 
 describe('catalogue and payouts', () => {
   it('adds and edits a product with a strict date, and refuses a rolled-over one', async () => {
-    const { desk, script, seen, area } = await started();
+    const { model, script, seen, area } = await started();
     const product = { name: 'Doliprane 500', sku: 'DOL-500', priceUsd: '3,5', quantity: '20', expiresOn: '2028-02-29' };
     script.forms = [product, { ...product, expiresOn: '2026-02-30' }, { ...product, quantity: '25' }];
-    await desk.saveProduct(null);
-    await desk.saveProduct(desk.state.catalog[2]!);
-    await desk.saveProduct(desk.state.catalog[2]!);
+    await model.saveProduct(null);
+    await model.saveProduct(model.state.catalog[2]!);
+    await model.saveProduct(model.state.catalog[2]!);
     expect(seen.forms).toEqual(['Ajouter un produit', 'Modifier le produit', 'Modifier le produit']);
     expect(seen.snacks).toEqual(['Invalid argument(s): Quantité entière et date de péremption valides requises.']);
     const body = { name: 'Doliprane 500', sku: 'DOL-500', priceUsd: 3.5, quantity: 20, expiresOn: '2028-02-29' };
@@ -293,9 +293,9 @@ describe('catalogue and payouts', () => {
   });
 
   it('switches a product off, then on again, without asking', async () => {
-    const { desk, seen } = await started();
-    await desk.toggleProduct(desk.state.catalog[0]!);
-    await desk.toggleProduct(desk.state.catalog[0]!);
+    const { model, seen } = await started();
+    await model.toggleProduct(model.state.catalog[0]!);
+    await model.toggleProduct(model.state.catalog[0]!);
     expect(seen.forms).toEqual([]);
     expect(commands()).toEqual([
       ['PATCH pharmacy/catalog/a', { active: false }],
@@ -304,13 +304,13 @@ describe('catalogue and payouts', () => {
   });
 
   it('asks for a payout within the balance; one cent more is refused before sending', async () => {
-    const { desk, script, seen } = await started();
+    const { model, script, seen } = await started();
     script.forms = [{ amount: '40,26' }, { amount: '40,25' }];
-    await desk.requestPayout();
-    await desk.requestPayout();
+    await model.requestPayout();
+    await model.requestPayout();
     expect(seen.snacks).toEqual(['Invalid argument(s): Montant supérieur au solde disponible ou invalide.']);
     expect(commands()).toEqual([['POST pharmacy/payouts', { amountUsd: 40.25 }]]);
-    expect(desk.state.finances).toMatchObject({
+    expect(model.state.finances).toMatchObject({
       availableBalanceUsd: 0,
       payouts: [{ amountUsd: 40.25, status: 'pending' }],
     });

@@ -26,7 +26,7 @@ export interface PharmacyGateway extends JsonRequester {
 }
 
 /** What the workspace shows: the back end's answers as received, and the flags of the runs. */
-export interface PharmacyDeskState {
+export interface PharmacyWorkspaceState {
   /** The guard let the service be built. */
   readonly ready: boolean;
   readonly loading: boolean;
@@ -39,7 +39,7 @@ export interface PharmacyDeskState {
   readonly catalog: readonly JsonMap[];
 }
 
-const INITIAL_STATE: PharmacyDeskState = {
+const INITIAL_STATE: PharmacyWorkspaceState = {
   ready: false,
   loading: false,
   acting: false,
@@ -62,7 +62,7 @@ export interface PharmacyDialogs {
   readonly save: (fileName: string, bytes: Uint8Array) => Promise<boolean>;
 }
 
-export interface PharmacyDeskOptions {
+export interface PharmacyWorkspaceModelOptions {
   /** The guard: the REST client of the pharmacist endpoints, or a refusal. */
   readonly api: () => PharmacyGateway;
   /** True while the application is in the foreground. */
@@ -80,21 +80,21 @@ export interface PharmacyDeskOptions {
  * 30-second refresh while shown and in the foreground, and the action runner
  * (one at a time, never during a reload, each ending with a reload).
  */
-export class PharmacyDesk extends ChangeNotifier {
+export class PharmacyWorkspaceScreenModel extends ChangeNotifier {
   private _state = INITIAL_STATE;
   private service: PharmacyService | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
   private shown = false;
 
-  constructor(private readonly options: PharmacyDeskOptions) {
+  constructor(private readonly options: PharmacyWorkspaceModelOptions) {
     super();
   }
 
-  get state(): PharmacyDeskState {
+  get state(): PharmacyWorkspaceState {
     return this._state;
   }
 
-  private set(change: Partial<PharmacyDeskState>): void {
+  private set(change: Partial<PharmacyWorkspaceState>): void {
     this._state = { ...this._state, ...change };
     this.notifyListeners();
   }

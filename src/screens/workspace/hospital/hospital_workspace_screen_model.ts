@@ -1,3 +1,4 @@
+import { ChangeNotifier } from '../../../core/utils/change_notifier';
 import { userErrorText } from '../../../core/utils/errors';
 import type { JsonMap } from '../../../core/utils/json_read';
 import type { JsonRequester } from '../../../api/json_requester';
@@ -12,7 +13,7 @@ export interface PendingCommand {
 }
 
 /** What the hospital screen shows. */
-export interface HospitalDeskState {
+export interface HospitalWorkspaceState {
   readonly encounters: readonly JsonMap[];
   readonly organization: JsonMap | null;
   readonly catalog: readonly JsonMap[];
@@ -28,7 +29,7 @@ export interface HospitalDeskState {
   readonly ready: boolean;
 }
 
-const INITIAL: HospitalDeskState = {
+const INITIAL: HospitalWorkspaceState = {
   encounters: [],
   organization: null,
   catalog: [],
@@ -53,7 +54,7 @@ function deepFreeze<T>(value: T): T {
   return value;
 }
 
-export interface HospitalDeskOptions {
+export interface HospitalWorkspaceModelOptions {
   /** The REST client of the hospital endpoints; throws when the account may not use them. */
   readonly api: () => JsonRequester;
   readonly patientView: boolean;
@@ -67,25 +68,21 @@ export interface HospitalDeskOptions {
  * answer only when no load started after it was applied first, so a slow
  * older load never overwrites a newer state.
  */
-export class HospitalDesk {
+export class HospitalWorkspaceScreenModel extends ChangeNotifier {
   private state = INITIAL;
   private service: HospitalService | null = null;
-  private readonly listeners = new Set<() => void>();
   private startedLoads = 0;
   private appliedLoad = 0;
 
-  constructor(private readonly options: HospitalDeskOptions) {}
+  constructor(private readonly options: HospitalWorkspaceModelOptions) {
+    super();
+  }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly getState = (): HospitalWorkspaceState => this.state;
 
-  readonly getState = (): HospitalDeskState => this.state;
-
-  private set(change: Partial<HospitalDeskState>): void {
+  private set(change: Partial<HospitalWorkspaceState>): void {
     this.state = { ...this.state, ...change };
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 
   /** Shows a failure's full text. */
@@ -102,7 +99,7 @@ export class HospitalDesk {
   /** Loads the encounters and, for the staff, the establishment, its catalogue and its team. */
   async load(): Promise<void> {
     const order = ++this.startedLoads;
-    let change: Partial<HospitalDeskState>;
+    let change: Partial<HospitalWorkspaceState>;
     try {
       const service = this.serviceOrBuild();
       if (!this.state.ready) this.set({ ready: true });

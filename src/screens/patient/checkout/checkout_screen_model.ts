@@ -8,7 +8,7 @@ export const VERIFY_INTERVAL_MS = 5_000;
 /** How long after a payment is obtained the page keeps checking on its own. */
 export const POLLING_WINDOW_MS = 120_000;
 
-/** What the flow asks of the world: the controller's checkout and the opening of the hosted page. */
+/** What the model asks of the world: the controller's checkout and the opening of the hosted page. */
 export interface CheckoutPorts {
   /** Creates (or reuses) the payment. */
   readonly start: () => Promise<PaymentModel>;
@@ -37,7 +37,7 @@ export interface CheckoutState {
  * still running when the page goes ends unseen, and nothing more is opened
  * or checked.
  */
-export class CheckoutFlow extends ChangeNotifier {
+export class CheckoutScreenModel extends ChangeNotifier {
   private _state: CheckoutState = { payment: null, busy: false, error: null };
   private _started = false;
   private _timer: ReturnType<typeof setTimeout> | null = null;
@@ -169,14 +169,4 @@ export class CheckoutFlow extends ChangeNotifier {
     this._state = { ...this._state, ...changes };
     this.notifyListeners();
   }
-}
-
-/** The phone number as the payment wants it: without blanks, brackets, dots or hyphens. */
-export function cleanPhone(phone: string | null | undefined): string {
-  return (phone ?? '').replace(/[\s().-]/g, '');
-}
-
-/** "10.00 USD": the amount with two decimals, a space and the currency. */
-export function amountText(payment: PaymentModel): string {
-  return `${payment.amountUsd.toFixed(2)} ${payment.currency}`;
 }

@@ -8,13 +8,19 @@ export interface AppCardProps {
   readonly padding?: number;
   /** Card colour; the scheme's surface by default. */
   readonly color?: string;
+  /** Takes the whole height of its cell, and so does its content; off by default. */
+  readonly fill?: boolean;
 }
 
+const FILLED_CARD = { height: '100%', display: 'flex', flexDirection: 'column' } as const;
+
 /** The standard card: the theme's card look around padded content. */
-export function AppCard({ children, padding = 20, color }: AppCardProps) {
+export function AppCard({ children, padding = 20, color, fill = false }: AppCardProps) {
   return (
-    <Card sx={color === undefined ? undefined : { backgroundColor: color }}>
-      <Box sx={{ p: `${padding}px` }}>{children}</Box>
+    <Card sx={[fill && FILLED_CARD, color !== undefined && { backgroundColor: color }]}>
+      <Box sx={{ p: `${padding}px`, ...(fill && { flex: 1, display: 'flex', flexDirection: 'column' }) }}>
+        {children}
+      </Box>
     </Card>
   );
 }

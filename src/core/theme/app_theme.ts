@@ -334,8 +334,9 @@ function themeFromScheme(scheme: ColorScheme, background: string, options: Theme
                 // Drawn a quarter smaller once raised: a third more room, as the notch has.
                 width: 'max-content',
                 maxWidth: 'calc(133% - 32px)',
-                // Its last line sits across the border (9 px up for a single line); any line before it rises above the field.
-                transform: 'translate(16px, calc(8.25px - 75%)) scale(0.75)',
+                transform: 'translate(16px, -9px) scale(0.75)',
+                // Its last line sits across the border; any line before it rises above the field (a line is 23 px).
+                translate: '0 calc(17.25px - 75%)',
               },
             },
           },

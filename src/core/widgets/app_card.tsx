@@ -12,15 +12,13 @@ export interface AppCardProps {
   readonly fill?: boolean;
 }
 
-const FILLED_CARD = { height: '100%', display: 'flex', flexDirection: 'column' } as const;
+const COLUMN = { display: 'flex', flexDirection: 'column' } as const;
 
 /** The standard card: the theme's card look around padded content. */
 export function AppCard({ children, padding = 20, color, fill = false }: AppCardProps) {
   return (
-    <Card sx={[fill && FILLED_CARD, color !== undefined && { backgroundColor: color }]}>
-      <Box sx={{ p: `${padding}px`, ...(fill && { flex: 1, display: 'flex', flexDirection: 'column' }) }}>
-        {children}
-      </Box>
+    <Card sx={[fill && { height: '100%', ...COLUMN }, color !== undefined && { backgroundColor: color }]}>
+      <Box sx={{ p: `${padding}px`, ...(fill && { flex: 1, ...COLUMN }) }}>{children}</Box>
     </Card>
   );
 }

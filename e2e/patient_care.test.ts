@@ -69,6 +69,34 @@ describe('the patient dashboard', () => {
     expect(errors).toEqual([]);
   });
 
+  it.each([PHONE, DESKTOP])(
+    'puts each figure’s icon at the top of its cell, its label and value at the bottom ($width wide)',
+    async (size) => {
+      const { page } = t;
+      await page.setViewportSize(size);
+      await signInAs(page, PATIENT);
+      const home = main(page);
+      await home.getByText('130/80 mmHg', { exact: true }).waitFor();
+      for (const [label, value] of [
+        ['Tension', '130/80 mmHg'],
+        ['Glycemie', '142 mg/dL'],
+        ['Poids', '67.4 kg'],
+        ['Medicaments du jour', '3'],
+      ] as const) {
+        const heading = home.getByRole('heading', { level: 3, name: label, exact: true });
+        // The cell: the outermost box around the label that holds no other figure.
+        const cell = heading.locator('xpath=ancestor::*[count(.//h3) = 1][last()]');
+        const box = (await cell.boundingBox())!;
+        const icon = (await cell.locator('svg').first().boundingBox())!;
+        const shown = (await cell.getByText(value, { exact: true }).boundingBox())!;
+        const title = (await heading.boundingBox())!;
+        // As far from the top as from the bottom: the free space lies between the icon and the label.
+        expect(box.y + box.height - (shown.y + shown.height)).toBeCloseTo(icon.y - box.y, 0);
+        expect(title.y - (icon.y + icon.height)).toBeGreaterThan(icon.y - box.y);
+      }
+    },
+  );
+
   it('switches the section of each shortcut on a desktop', async () => {
     const { page } = t;
     await signInAs(page, PATIENT);

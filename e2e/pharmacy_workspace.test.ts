@@ -13,6 +13,7 @@ import { seriousViolations } from './support/accessibility';
 import { collectErrors, launchBrowser } from './support/browser';
 import { signInRest, startRestApp, type RestApp } from './support/rest_app';
 import { signInAs } from './support/sign_in';
+import { hidesText, lineCount } from './support/text_fit';
 import { freshPagePerTest } from './support/test_page';
 
 const TABS = 'Onglets de la pharmacie';
@@ -39,6 +40,39 @@ describe('the pharmacy workspace in demonstration mode', () => {
     expect(await seriousViolations(page)).toEqual([]);
     await page.getByRole('button', { name: 'Se déconnecter' }).click();
     await page.waitForURL((url) => url.pathname !== '/app');
+    expect(t.errors).toEqual([]);
+  });
+
+  it.each([
+    { width: 1280, height: 800 },
+    { width: 390, height: 844 },
+  ])('keeps the tabs at the foot of a $width × $height window, the content scrolling above them', async (size) => {
+    const { page } = t;
+    await page.setViewportSize(size);
+    await signInAs(page, `pharmacie@${DEMO_MAIL_DOMAIN}`);
+    const retry = page.getByRole('button', { name: 'Réessayer' });
+    await retry.waitFor();
+    const tabs = page.getByRole('navigation', { name: TABS });
+    const bar = (await tabs.boundingBox())!;
+    expect(bar.y + bar.height).toBeCloseTo(size.height, 0);
+    // Each label on one line, within its own tab.
+    expect(await lineCount(retry)).toBe(1);
+    for (const label of ['Tableau de bord', 'Commandes', 'Catalogue', 'Finances']) {
+      const tab = tabs.getByRole('button', { name: label });
+      expect(await lineCount(tab)).toBe(1);
+      expect(await hidesText(tab)).toBe(false);
+    }
+
+    // A window lower than the content: the bar stays at its foot, the end of the content above it.
+    const low = 200;
+    await page.setViewportSize({ width: size.width, height: low });
+    await expect.poll(async () => (await tabs.boundingBox())!.y).toBeCloseTo(low - bar.height, 0);
+    expect(await page.evaluate(() => document.documentElement.scrollHeight)).toBeGreaterThan(low);
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    const end = (await page.getByRole('main').getByText(UNAVAILABLE).boundingBox())!;
+    const lowBar = (await tabs.boundingBox())!;
+    expect(lowBar.y + lowBar.height).toBeCloseTo(low, 0);
+    expect(end.y + end.height).toBeLessThanOrEqual(lowBar.y);
     expect(t.errors).toEqual([]);
   });
 });

@@ -325,21 +325,34 @@ function themeFromScheme(scheme: ColorScheme, background: string, options: Theme
         },
         MuiInputLabel: {
           styleOverrides: {
+            // A label too long for its field wraps rather than being cut.
+            root: { whiteSpace: 'normal', overflowWrap: 'break-word' },
             outlined: {
               transform: 'translate(16px, 14px) scale(1)',
-              '&.MuiInputLabel-shrink': { transform: 'translate(16px, -9px) scale(0.75)' },
+              maxWidth: 'calc(100% - 32px)',
+              '&.MuiInputLabel-shrink': {
+                // Drawn a quarter smaller once raised: a third more room, as the notch has.
+                width: 'max-content',
+                maxWidth: 'calc(133% - 32px)',
+                transform: 'translate(16px, -9px) scale(0.75)',
+                // Its last line sits across the border; any line before it rises above the field (a line is 23 px).
+                translate: '0 calc(17.25px - 75%)',
+              },
             },
           },
         },
         MuiTextField: { defaultProps: { variant: 'outlined', size: 'medium' } },
         MuiBottomNavigationAction: {
           styleOverrides: {
+            // Narrow destinations share a phone's width: the selected label keeps its size, so that it still fits.
             root: {
+              minWidth: 0,
+              paddingInline: 2,
               color: scheme.onSurfaceVariant,
               '&.Mui-focusVisible': { outlineOffset: -2 },
-              '& .MuiBottomNavigationAction-label': { fontWeight: 500 },
+              '& .MuiBottomNavigationAction-label': { fontWeight: 500, fontSize: 12 },
               '&.Mui-selected': { color: scheme.primary },
-              '&.Mui-selected .MuiBottomNavigationAction-label': { fontWeight: 700 },
+              '&.Mui-selected .MuiBottomNavigationAction-label': { fontWeight: 700, fontSize: 12 },
               '&.Mui-selected .MuiSvgIcon-root': {
                 backgroundColor: scheme.primaryContainer,
                 borderRadius: 16,

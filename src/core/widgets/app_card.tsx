@@ -8,13 +8,17 @@ export interface AppCardProps {
   readonly padding?: number;
   /** Card colour; the scheme's surface by default. */
   readonly color?: string;
+  /** Takes the whole height of its cell, and so does its content; off by default. */
+  readonly fill?: boolean;
 }
 
+const COLUMN = { display: 'flex', flexDirection: 'column' } as const;
+
 /** The standard card: the theme's card look around padded content. */
-export function AppCard({ children, padding = 20, color }: AppCardProps) {
+export function AppCard({ children, padding = 20, color, fill = false }: AppCardProps) {
   return (
-    <Card sx={color === undefined ? undefined : { backgroundColor: color }}>
-      <Box sx={{ p: `${padding}px` }}>{children}</Box>
+    <Card sx={[fill && { height: '100%', ...COLUMN }, color !== undefined && { backgroundColor: color }]}>
+      <Box sx={{ p: `${padding}px`, ...(fill && { flex: 1, ...COLUMN }) }}>{children}</Box>
     </Card>
   );
 }

@@ -12,6 +12,7 @@ import Close from '@mui/icons-material/Close';
 import Download from '@mui/icons-material/Download';
 import HourglassTop from '@mui/icons-material/HourglassTop';
 import Refresh from '@mui/icons-material/Refresh';
+import { AppBarTitle } from '../../core/widgets/app_bar_title';
 import { savePrivateDocument } from '../../services/private_document_saver';
 import { useStillShown } from '../navigation';
 import { useDialogSnackBar } from './dialog_snack_bar';
@@ -95,9 +96,9 @@ export function PrivateDocumentPreview({ title, loader, onClose }: PrivateDocume
               <Close />
             </IconButton>
           </Tooltip>
-          <Typography id={titleId} variant="titleLarge" component="h2" noWrap sx={{ flex: 1, minWidth: 0, m: 0 }}>
+          <AppBarTitle id={titleId} component="h2">
             {title}
-          </Typography>
+          </AppBarTitle>
           <Tooltip title={T.download}>
             <span>
               <IconButton aria-label={T.download} disabled={bytes === null || saving} onClick={() => void save()}>

@@ -3,10 +3,10 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
+import { AppBarTitle } from '../../core/widgets/app_bar_title';
 import { HintTooltip } from '../../core/widgets/hint_tooltip';
 import { NavigationTexts } from './navigation_texts';
 import { useNavigator } from './navigator';
@@ -24,15 +24,18 @@ export interface PageScaffoldProps {
   readonly actions?: ReactNode;
   /** A side drawer opened by a menu button at the start of the application bar. */
   readonly drawer?: DrawerContent;
+  /** A bar held at the foot of the window, under the content, which scrolls above it. */
+  readonly bottomBar?: ReactNode;
   readonly children?: ReactNode;
 }
 
 /**
  * A page with an application bar: a back button "Retour" whenever the page
  * can go back, a menu button when it has a drawer, the title as the page's
- * heading, the actions; the content below is the page's main region.
+ * heading, the actions; the content below is the page's main region, and
+ * under it an optional bottom bar.
  */
-export function PageScaffold({ title, actions, drawer, children }: PageScaffoldProps) {
+export function PageScaffold({ title, actions, drawer, bottomBar, children }: PageScaffoldProps) {
   const { canPop, pop } = useNavigator();
   const [drawerOpen, setDrawerOpen] = useState(false);
   // Drawn from the first opening on, so that its closing can still play.
@@ -68,9 +71,7 @@ export function PageScaffold({ title, actions, drawer, children }: PageScaffoldP
               </IconButton>
             </HintTooltip>
           )}
-          <Typography component="h1" variant="titleLarge" noWrap sx={{ flex: 1, minWidth: 0 }}>
-            {title}
-          </Typography>
+          <AppBarTitle>{title}</AppBarTitle>
           {actions}
         </Toolbar>
       </AppBar>
@@ -84,6 +85,7 @@ export function PageScaffold({ title, actions, drawer, children }: PageScaffoldP
       <Box component="main" sx={{ flex: 1, minWidth: 0 }}>
         {children}
       </Box>
+      {bottomBar !== undefined && <Box sx={{ position: 'sticky', bottom: 0, zIndex: 'appBar' }}>{bottomBar}</Box>}
     </Box>
   );
 }

@@ -4,7 +4,7 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
+import { AppBarTitle } from '../../core/widgets/app_bar_title';
 import { ThemeModeButton } from '../../core/widgets/theme_mode_button';
 import { useClearOfMessages } from '../common/message_clearance';
 import type { PatientMenuItem, SectionKey } from './patient_sections';
@@ -29,9 +29,7 @@ export function MobileShell({ title, items, selectedKey, onSelect, body }: Mobil
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static">
         <Toolbar>
-          <Typography component="h1" variant="titleLarge" noWrap sx={{ flex: 1, minWidth: 0 }}>
-            {title}
-          </Typography>
+          <AppBarTitle>{title}</AppBarTitle>
           <ThemeModeButton />
         </Toolbar>
       </AppBar>
@@ -58,7 +56,6 @@ export function MobileShell({ title, items, selectedKey, onSelect, body }: Mobil
               label={item.label}
               icon={<ShellIcon name={item.icon} />}
               aria-current={index === selected ? 'page' : undefined}
-              sx={{ minWidth: 0, px: 0.5 }}
             />
           ))}
         </BottomNavigation>

@@ -20,6 +20,7 @@ import Logout from '@mui/icons-material/Logout';
 import MenuIcon from '@mui/icons-material/Menu';
 import Refresh from '@mui/icons-material/Refresh';
 import { AppCard } from '../../core/widgets/app_card';
+import { AppBarTitle } from '../../core/widgets/app_bar_title';
 import { ThemeModeButton } from '../../core/widgets/theme_mode_button';
 import type { UserModel } from '../../models/user_model';
 import { useKelvora } from '../../services/app_scope';
@@ -140,9 +141,7 @@ function WorkspaceFrame({ user, section, onSelect }: WorkspaceFrameProps) {
                 <MenuIcon />
               </IconButton>
             )}
-            <Typography variant="titleLarge" component="div" sx={{ flex: 1, minWidth: 0 }} noWrap>
-              {shown.label}
-            </Typography>
+            <AppBarTitle component="div">{shown.label}</AppBarTitle>
             {user.role === 'admin' && <AdminRefreshButton />}
             <ThemeModeButton />
           </Toolbar>

@@ -218,9 +218,9 @@ interface MetricCardProps {
 
 function MetricCard({ label, value, icon, ratio }: MetricCardProps) {
   return (
-    <Box sx={{ aspectRatio: String(ratio), '& > .MuiCard-root': { height: '100%' } }}>
-      <AppCard>
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', height: '100%' }}>
+    <Box sx={{ aspectRatio: String(ratio) }}>
+      <AppCard fill>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', flex: 1 }}>
           <DashboardIcon name={icon} />
           <Box sx={{ flex: 1 }} />
           <Typography variant="titleMedium" component="h3" sx={{ m: 0 }}>

@@ -125,13 +125,28 @@ export function PharmacyWorkspaceScreen() {
           </Tooltip>
         </>
       }
+      bottomBar={
+        <Paper component="nav" ref={clearOfMessages} aria-label={T.tabs} elevation={8}>
+          <BottomNavigation showLabels value={tab} onChange={(_, value: number) => setTab(value)}>
+            {TABS.map((item, index) => (
+              <BottomNavigationAction
+                key={item.label}
+                label={item.label}
+                icon={item.icon}
+                aria-current={tab === index ? 'page' : undefined}
+              />
+            ))}
+          </BottomNavigation>
+        </Paper>
+      }
     >
-      <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column' }}>
         {(loading || acting) && <LinearProgress aria-label={T.busy} />}
         {error !== null && (
           <Alert
             severity="error"
-            sx={{ m: `${padding}px`, mb: 0, overflowWrap: 'anywhere' }}
+            // A long server text may break anywhere; the button's word never does.
+            sx={{ m: `${padding}px`, mb: 0, '& .MuiAlert-message': { overflowWrap: 'anywhere' } }}
             action={
               <Button color="inherit" size="small" disabled={loading} onClick={() => void desk.reload()}>
                 {T.retry}
@@ -151,24 +166,6 @@ export function PharmacyWorkspaceScreen() {
           </Box>
         </PullToRefresh>
       </Box>
-      <Paper
-        component="nav"
-        ref={clearOfMessages}
-        aria-label={T.tabs}
-        elevation={8}
-        sx={{ position: 'sticky', bottom: 0 }}
-      >
-        <BottomNavigation showLabels value={tab} onChange={(_, value: number) => setTab(value)}>
-          {TABS.map((item, index) => (
-            <BottomNavigationAction
-              key={item.label}
-              label={item.label}
-              icon={item.icon}
-              aria-current={tab === index ? 'page' : undefined}
-            />
-          ))}
-        </BottomNavigation>
-      </Paper>
       {dialog}
     </PageScaffold>
   );

@@ -53,11 +53,7 @@ import { PaymentRepository } from './payment_repository';
 import { PaymentService } from './payment_service';
 import { DemoPlatformRepository, type PlatformRepository } from './platform_repository';
 import type { ActionContext, RequireOptions } from './platform_actions/action_context';
-import * as administration from './platform_actions/administration';
-import * as appointmentActions from './platform_actions/appointments';
-import * as communication from './platform_actions/communication';
-import * as finance from './platform_actions/finance';
-import * as services from './platform_actions/services';
+import * as readings from './platform_actions/readings';
 import type { ReferralProcessing, ServiceDraft } from './platform_actions/services';
 import type { ActionName } from './platform_actions/action_roles';
 import { notifyProvider, withPlatformState } from './platform_actions/changes';
@@ -66,6 +62,9 @@ import { providerProfileOf, publicProfessionalsOf } from './platform_actions/dir
 import { requireAction, SIGN_IN_REQUIRED_MESSAGE } from './platform_actions/guards';
 import { findRecord, sameId } from './platform_actions/identifiers';
 import { KeptLists } from './platform_actions/kept_lists';
+import type * as Workflows from './platform_actions/workflows';
+import { loadOnce } from '../core/utils/load_once';
+import { whenIdle } from '../core/utils/when_idle';
 
 /** The banner's text for any failure to reach the back end. */
 export const SERVER_UNAVAILABLE_MESSAGE =
@@ -181,6 +180,13 @@ export interface AiExchange {
   readonly message: string;
 }
 
+/**
+ * The families that change the platform state, one module for every
+ * controller: fetched when the page is idle after the start, and waited for
+ * by every sign-in, so a signed-in account always finds them here.
+ */
+const workflows = loadOnce(() => import('./platform_actions/workflows'));
+
 // A type check on a flag, so a demonstration build does not carry the REST client.
 function isRemoteGateway(api: ApiServer): api is RemoteApiServer {
   return api.isRemote;
@@ -255,6 +261,8 @@ export class KelvoraController extends ChangeNotifier implements ActionContext {
     api.onSessionInvalidated = this._invalidated;
     // The seeded demonstration appointments get their invoices from the start.
     for (const appointment of [...api.appointments]) createConsultationInvoice(this, appointment);
+    // A failure here is met again, and reported, by the first sign-in.
+    whenIdle(() => void workflows().catch(() => {}));
   }
 
   override dispose(): void {
@@ -348,7 +356,10 @@ export class KelvoraController extends ChangeNotifier implements ActionContext {
       const session = this._session;
       const run = this._authRun;
       const api = this.api;
-      const user = isRemoteGateway(api) ? await api.restoreSession() : await api.getCurrentUser();
+      const [user] = await Promise.all([
+        isRemoteGateway(api) ? api.restoreSession() : api.getCurrentUser(),
+        workflows(),
+      ]);
       // A sign-in or sign-out that ran meanwhile decides.
       if (user !== null && session === this._session && run === this._authRun) {
         this._attach(user);
@@ -388,7 +399,7 @@ export class KelvoraController extends ChangeNotifier implements ActionContext {
     this._setLoading(true);
     this.clearError();
     try {
-      const user = await action();
+      const [user] = await Promise.all([action(), workflows()]);
       if (run !== this._authRun) return false;
       if (seesOnboarding) this._onboardingSeen = true;
       this._attach(user);
@@ -1203,6 +1214,15 @@ export class KelvoraController extends ChangeNotifier implements ActionContext {
     return requireAction(this, action, options);
   }
 
+  /**
+   * Runs a workflow with its family: at once when the families are here,
+   * which they always are once an account has signed in, else once they arrive.
+   */
+  private _run<T>(work: (families: typeof Workflows) => T): T | Promise<Awaited<T>> {
+    const families = workflows.value();
+    return families !== null ? work(families) : (workflows().then(work) as Promise<Awaited<T>>);
+  }
+
   _notify(): void {
     this.notifyListeners();
   }
@@ -1260,103 +1280,107 @@ export class KelvoraController extends ChangeNotifier implements ActionContext {
     status: AppointmentStatus,
     options: { readonly date?: KDateTime | null } = {},
   ): Promise<void> {
-    return appointmentActions.setAppointmentStatus(this, id, status, options);
+    return this._run((w) => w.appointments.setAppointmentStatus(this, id, status, options));
   }
   saveConsultation(appointmentId: string, values: ReadonlyMap<string, string>): Promise<void> {
-    return appointmentActions.saveConsultation(this, appointmentId, values);
+    return this._run((w) => w.appointments.saveConsultation(this, appointmentId, values));
   }
   sharedPatientDocuments(patientId: string): Promise<MedicalDocument[]> {
-    return appointmentActions.sharedPatientDocuments(this, patientId);
+    return this._run((w) => w.appointments.sharedPatientDocuments(this, patientId));
   }
   reviewAppointment(appointmentId: string, rating: number, comment: string): void | Promise<void> {
-    return withPlatformState(this, () => appointmentActions.reviewAppointment(this, appointmentId, rating, comment));
+    return withPlatformState(this, () =>
+      this._run((w) => w.appointments.reviewAppointment(this, appointmentId, rating, comment)),
+    );
   }
   simulateHealthAlert(): void | Promise<void> {
-    return withPlatformState(this, () => appointmentActions.simulateHealthAlert(this));
+    return withPlatformState(this, () => this._run((w) => w.appointments.simulateHealthAlert(this)));
   }
 
   get availableRevenue(): number {
-    return finance.availableRevenue(this);
+    return readings.availableRevenue(this);
   }
   payInvoice(id: string, method: string, simulateFailure: boolean): Promise<void> {
-    return finance.payInvoice(this, id, method, simulateFailure);
+    return this._run((w) => w.finance.payInvoice(this, id, method, simulateFailure));
   }
   refundInvoice(id: string): Promise<void> {
-    return finance.refundInvoice(this, id);
+    return this._run((w) => w.finance.refundInvoice(this, id));
   }
   requestWithdrawal(amount: number): Promise<void> {
-    return finance.requestWithdrawal(this, amount);
+    return this._run((w) => w.finance.requestWithdrawal(this, amount));
   }
   processWithdrawal(id: string): Promise<void> {
-    return finance.processWithdrawal(this, id);
+    return this._run((w) => w.finance.processWithdrawal(this, id));
   }
   refreshFinanceData(): Promise<void> {
-    return finance.refreshFinanceData(this);
+    return this._run((w) => w.finance.refreshFinanceData(this));
   }
 
   get managedUsers(): readonly UserModel[] {
     return this._kept.managedUsers;
   }
   setManagedPlan(id: string, plan: string): Promise<void> {
-    return administration.setManagedPlan(this, id, plan);
+    return this._run((w) => w.administration.setManagedPlan(this, id, plan));
   }
   setUserActive(id: string, active: boolean): Promise<void> {
-    return administration.setUserActive(this, id, active);
+    return this._run((w) => w.administration.setUserActive(this, id, active));
   }
   decideVerification(id: string, approved: boolean, reason: string): Promise<void> {
-    return administration.decideVerification(this, id, approved, reason);
+    return this._run((w) => w.administration.decideVerification(this, id, approved, reason));
   }
   submitVerificationFiles(upload: VerificationUpload): Promise<void> {
-    return administration.submitVerificationFiles(this, upload);
+    return this._run((w) => w.administration.submitVerificationFiles(this, upload));
   }
   downloadVerificationDocument(requestId: string, kind: string): Promise<Uint8Array> {
-    return administration.downloadVerificationDocument(this, requestId, kind);
+    return this._run((w) => w.administration.downloadVerificationDocument(this, requestId, kind));
   }
   loadAdminTariffs(): Promise<readonly ServiceTariff[]> {
-    return administration.loadAdminTariffs(this);
+    return this._run((w) => w.administration.loadAdminTariffs(this));
   }
   saveAdminTariff(tariff: ServiceTariff): Promise<void> {
-    return administration.saveAdminTariff(this, tariff);
+    return this._run((w) => w.administration.saveAdminTariff(this, tariff));
   }
   setAdminTariffActive(tariff: ServiceTariff, active: boolean): Promise<void> {
-    return administration.setAdminTariffActive(this, tariff, active);
+    return this._run((w) => w.administration.setAdminTariffActive(this, tariff, active));
   }
   get adminTariffServices(): readonly ServiceOffer[] {
     return this._kept.adminTariffServices;
   }
   get commissionRate(): number {
-    return administration.commissionRate(this);
+    return readings.commissionRate(this);
   }
   get specialties(): readonly string[] {
-    return administration.specialties(this);
+    return readings.specialties(this);
   }
   get consultationTypes(): readonly string[] {
-    return administration.consultationTypes(this);
+    return readings.consultationTypes(this);
   }
   savePlatformSettings(specialty: string, consultationType: string, percentage: number): Promise<void> {
-    return administration.savePlatformSettings(this, specialty, consultationType, percentage);
+    return this._run((w) => w.administration.savePlatformSettings(this, specialty, consultationType, percentage));
   }
   get auditEntries(): readonly AuditEntry[] {
     return this._kept.auditEntries;
   }
 
   markNoticeRead(id: string): Promise<void> {
-    return withPlatformState(this, () => communication.markNoticeRead(this, id));
+    return withPlatformState(this, () => this._run((w) => w.communication.markNoticeRead(this, id)));
   }
   broadcast(title: string, body: string): Promise<void> {
-    return communication.broadcast(this, title, body);
+    return this._run((w) => w.communication.broadcast(this, title, body));
   }
   createTicket(category: string, message: string): void | Promise<void> {
-    return withPlatformState(this, () => communication.createTicket(this, category, message));
+    return withPlatformState(this, () => this._run((w) => w.communication.createTicket(this, category, message)));
   }
   resolveTicket(id: string, reply: string): Promise<void> {
-    return withPlatformState(this, () => communication.resolveTicket(this, id, reply));
+    return withPlatformState(this, () => this._run((w) => w.communication.resolveTicket(this, id, reply)));
   }
   createPublication(title: string, body: string, category: string): Promise<void> {
-    return withPlatformState(this, () => communication.createPublication(this, title, body, category));
+    return withPlatformState(this, () =>
+      this._run((w) => w.communication.createPublication(this, title, body, category)),
+    );
   }
   togglePublication(id: string): Promise<void> {
-    return withPlatformState(this, () => communication.togglePublication(this, id));
+    return withPlatformState(this, () => this._run((w) => w.communication.togglePublication(this, id)));
   }
 
   get organizationServices(): readonly ServiceOffer[] {
@@ -1366,33 +1390,33 @@ export class KelvoraController extends ChangeNotifier implements ActionContext {
     return this._kept.publicServices;
   }
   saveService(draft: ServiceDraft): void | Promise<void> {
-    return withPlatformState(this, () => services.saveService(this, draft));
+    return withPlatformState(this, () => this._run((w) => w.services.saveService(this, draft)));
   }
   toggleService(id: string): void | Promise<void> {
-    return withPlatformState(this, () => services.toggleService(this, id));
+    return withPlatformState(this, () => this._run((w) => w.services.toggleService(this, id)));
   }
   bookService(offerId: string, date: KDateTime): void | Promise<void> {
-    return withPlatformState(this, () => services.bookService(this, offerId, date));
+    return withPlatformState(this, () => this._run((w) => w.services.bookService(this, offerId, date)));
   }
   processReferral(id: string, status: ReferralStatus, options?: ReferralProcessing): void | Promise<void> {
-    return withPlatformState(this, () => services.processReferral(this, id, status, options));
+    return withPlatformState(this, () => this._run((w) => w.services.processReferral(this, id, status, options)));
   }
   get professionalProfile(): ReadonlyMap<string, string> {
-    return services.professionalProfile(this);
+    return readings.professionalProfile(this);
   }
   saveProfessionalProfile(values: ReadonlyMap<string, string>): void | Promise<void> {
-    return withPlatformState(this, () => services.saveProfessionalProfile(this, values));
+    return withPlatformState(this, () => this._run((w) => w.services.saveProfessionalProfile(this, values)));
   }
   get organizationTeam(): ReadonlySet<string> {
-    return services.organizationTeam(this);
+    return readings.organizationTeam(this);
   }
   toggleTeamMember(accountId: string): void | Promise<void> {
-    return withPlatformState(this, () => services.toggleTeamMember(this, accountId));
+    return withPlatformState(this, () => this._run((w) => w.services.toggleTeamMember(this, accountId)));
   }
   get favoriteDoctors(): ReadonlySet<string> {
-    return services.favoriteDoctors(this);
+    return readings.favoriteDoctors(this);
   }
   toggleFavorite(doctorId: string): void | Promise<void> {
-    return withPlatformState(this, () => services.toggleFavorite(this, doctorId));
+    return withPlatformState(this, () => this._run((w) => w.services.toggleFavorite(this, doctorId)));
   }
 }

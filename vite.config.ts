@@ -78,6 +78,8 @@ export function startLoader(entry: string, preloads: readonly string[]): string 
     </script>`;
 }
 
+const appPage = fileURLToPath(new URL('./index.html', import.meta.url));
+
 function entryAfterFirstPaint(): Plugin {
   const entryTag = /<script type="module" crossorigin src="([^"]+)"><\/script>/g;
   return {
@@ -85,7 +87,9 @@ function entryAfterFirstPaint(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html, { bundle }) {
+      handler(html, { bundle, filename }) {
+        // The application's page only: test pages built over this configuration keep their own shells.
+        if (filename !== appPage) return html;
         const tags = [...html.matchAll(entryTag)];
         if (tags.length !== 1 || bundle === undefined) {
           throw new Error(`expected one entry script in index.html, found ${tags.length}`);

@@ -58,18 +58,15 @@ describe('waitForSession', () => {
     [600, 0, 0],
     [2000, 0, 0],
     [450, 400, 450],
-  ])(
-    'after %i ms of the static splash and a %i ms restore, moves on at %i ms',
-    (shownFor, restoreMs, movedAt) => {
-      const { moves, advance } = run(restoreMs, { shownFor });
-      // Never during the call itself, and not a moment before.
-      expect(moves).toEqual([]);
-      if (movedAt > 0) advance(movedAt - 1);
-      expect(moves).toEqual([]);
-      advance();
-      expect(moves).toEqual([[movedAt, '/app']]);
-    },
-  );
+  ])('after %i ms of the static splash and a %i ms restore, moves on at %i ms', (shownFor, restoreMs, movedAt) => {
+    const { moves, advance } = run(restoreMs, { shownFor });
+    // Never during the call itself, and not a moment before.
+    expect(moves).toEqual([]);
+    if (movedAt > 0) advance(movedAt - 1);
+    expect(moves).toEqual([]);
+    advance();
+    expect(moves).toEqual([[movedAt, '/app']]);
+  });
 
   it.each([0, 700])('starts no navigation once cancelled (%i ms in)', (cancelAt) => {
     const { moves, cancel, advance } = run(2000);

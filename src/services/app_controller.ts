@@ -14,6 +14,8 @@ import {
   userErrorText,
 } from '../core/utils/errors';
 import type { JsonMap } from '../core/utils/json_read';
+import { loadOnce } from '../core/utils/load_once';
+import { whenIdle } from '../core/utils/when_idle';
 import type { ThemeMode } from '../core/theme/theme_mode';
 import type { AppUserRole } from '../models/app_user_role';
 import { AppointmentModel } from '../models/appointment_model';
@@ -63,8 +65,6 @@ import { requireAction, SIGN_IN_REQUIRED_MESSAGE } from './platform_actions/guar
 import { findRecord, sameId } from './platform_actions/identifiers';
 import { KeptLists } from './platform_actions/kept_lists';
 import type * as Workflows from './platform_actions/workflows';
-import { loadOnce } from '../core/utils/load_once';
-import { whenIdle } from '../core/utils/when_idle';
 
 /** The banner's text for any failure to reach the back end. */
 export const SERVER_UNAVAILABLE_MESSAGE =

@@ -99,11 +99,14 @@ function entryAfterFirstPaint(): Plugin {
         const entryChunk = chunks.find((chunk) => chunk.isEntry);
         const startChunk = chunks.find((chunk) => chunk.facadeModuleId === startModule);
         if (entryChunk === undefined || startChunk === undefined) throw new Error('the start chunk is missing');
-        const loaded = new Set(withStaticImports(bundle, entryChunk.fileName));
-        const preloads = withStaticImports(bundle, startChunk.fileName)
-          .filter((name) => !loaded.has(name))
-          .map((name) => `/${name}`);
-        return html.replace(tags[0]![0], startLoader(entry, preloads));
+        const needed = [
+          ...withStaticImports(bundle, entryChunk.fileName),
+          ...withStaticImports(bundle, startChunk.fileName),
+        ].filter((name) => name !== entryChunk.fileName);
+        const preloads = [...new Set(needed)].map((name) => `/${name}`);
+        // The build's own preload links would be fetched by the parser, ahead of the first paint.
+        const withoutPreloadLinks = html.replace(/\s*<link rel="modulepreload"[^>]*>/g, '');
+        return withoutPreloadLinks.replace(tags[0]![0], startLoader(entry, preloads));
       },
     },
   };

@@ -36,7 +36,7 @@ describe('the first page of each build', () => {
     const page = await firstPageOf({ API_BASE_URL: '' });
     expect(page.moduleIds.filter((id) => EAGER_NUMBER_FORMAT.test(id))).toEqual([]);
     expect(page.moduleIds.some((id) => LAZY_NUMBER_FORMAT.test(id))).toBe(true);
-    expect(page.html).not.toMatch(/<script[^>]*\ssrc=/);
+    expect(page.html).not.toMatch(/<script[^>]*\ssrc=|<link rel="modulepreload"/);
     expect(page.html).toMatch(/"entry":"\/assets\/index-[^"]+\.js"/);
   });
 });

@@ -56,7 +56,7 @@ describe('start', () => {
     },
   );
 
-  it('asks for the entry script only once the static splash has painted, and for the demonstration back end beside it', async () => {
+  it('asks for no script before the static splash has painted, then for the entry and the demonstration back end together', async () => {
     await page.goto(baseUrl());
     await homeHeading().waitFor();
     const { paintedAt, scripts } = await page.evaluate(() => ({
@@ -64,14 +64,14 @@ describe('start', () => {
       scripts: performance
         .getEntriesByType('resource')
         .map((e) => e as PerformanceResourceTiming)
-        .filter((e) => e.initiatorType !== 'img')
-        .map((e) => ({ path: new URL(e.name).pathname, startTime: e.startTime, responseEnd: e.responseEnd })),
+        .map((e) => ({ path: new URL(e.name).pathname, startTime: e.startTime, responseEnd: e.responseEnd }))
+        .filter((e) => e.path.endsWith('.js')),
     }));
     const entry = scripts.find((s) => /^\/assets\/index-[^/]+\.js$/.test(s.path));
     const backEnd = scripts.find((s) => /^\/assets\/demo_back_end-[^/]+\.js$/.test(s.path));
     expect(entry, 'the entry script').toBeDefined();
     expect(backEnd, 'the demonstration back end').toBeDefined();
-    expect(entry!.startTime).toBeGreaterThanOrEqual(paintedAt);
+    for (const script of scripts) expect(script.startTime, script.path).toBeGreaterThanOrEqual(paintedAt);
     // Asked for before the entry had even arrived, so not once it ran.
     expect(backEnd!.startTime).toBeLessThanOrEqual(entry!.responseEnd);
   });

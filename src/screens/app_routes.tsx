@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { AppointmentModel } from '../models/appointment_model';
 import { DoctorModel } from '../models/doctor_model';
 import { VideoModel } from '../models/video_model';
+import { preloadWorkflows } from '../services/app_controller';
 import { PublicHomeScreen } from './entry/public_home_screen';
 import { SplashScreen } from './entry/splash_screen';
 import type { PageRoute, RouteSettings } from './navigation/navigator';
@@ -29,8 +30,12 @@ const VideosPage = lazyPage(() => import('./patient/videos/videos_screen').then(
 const loadShell = () => import('./shell/app_shell_screen');
 const AppShellScreen = lazyPage(() => loadShell().then((m) => m.AppShellScreen));
 
-/** Fetches "/app" and every home's frame while the sign-in shows, so that signing in waits for the back end alone. */
+/**
+ * Fetches "/app", every home's frame and the workflows while the sign-in
+ * shows, so that signing in waits for the back end alone.
+ */
 export function preloadSignedInPages(): void {
+  preloadWorkflows();
   AppShellScreen.preload();
   loadShell().then(
     (m) => m.preloadHomes(),

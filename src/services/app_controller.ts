@@ -15,7 +15,6 @@ import {
 } from '../core/utils/errors';
 import type { JsonMap } from '../core/utils/json_read';
 import { loadOnce } from '../core/utils/load_once';
-import { whenIdle } from '../core/utils/when_idle';
 import type { ThemeMode } from '../core/theme/theme_mode';
 import type { AppUserRole } from '../models/app_user_role';
 import { AppointmentModel } from '../models/appointment_model';
@@ -182,10 +181,17 @@ export interface AiExchange {
 
 /**
  * The families that change the platform state, one module for every
- * controller: fetched when the page is idle after the start, and waited for
- * by every sign-in, so a signed-in account always finds them here.
+ * controller: fetched while the sign-in shows or once a restore brought a
+ * session back (never before a first visit's public home has drawn), and
+ * waited for by every sign-in and restore, so a signed-in account finds
+ * them here.
  */
 const workflows = loadOnce(() => import('./platform_actions/workflows'));
+
+/** Fetches the workflow families ahead of a sign-in; a failure is met again, and reported, by the sign-in. */
+export function preloadWorkflows(): void {
+  workflows().catch(() => {});
+}
 
 // A type check on a flag, so a demonstration build does not carry the REST client.
 function isRemoteGateway(api: ApiServer): api is RemoteApiServer {
@@ -261,8 +267,6 @@ export class KelvoraController extends ChangeNotifier implements ActionContext {
     api.onSessionInvalidated = this._invalidated;
     // The seeded demonstration appointments get their invoices from the start.
     for (const appointment of [...api.appointments]) createConsultationInvoice(this, appointment);
-    // A failure here is met again, and reported, by the first sign-in.
-    whenIdle(() => void workflows().catch(() => {}));
   }
 
   override dispose(): void {
@@ -356,15 +360,13 @@ export class KelvoraController extends ChangeNotifier implements ActionContext {
       const session = this._session;
       const run = this._authRun;
       const api = this.api;
-      const [user] = await Promise.all([
-        isRemoteGateway(api) ? api.restoreSession() : api.getCurrentUser(),
-        workflows(),
-      ]);
+      const user = isRemoteGateway(api) ? await api.restoreSession() : await api.getCurrentUser();
       // A sign-in or sign-out that ran meanwhile decides.
       if (user !== null && session === this._session && run === this._authRun) {
         this._attach(user);
         this._onboardingSeen = true;
-        await this.loadInitialData();
+        // Only for a session that came back: a first visit's public home never waits on them.
+        await Promise.all([this.loadInitialData(), workflows().catch(() => {})]);
       }
     } catch {
       // Restoring is best effort: the user signs in again.

@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import type { Plugin } from 'vite';
+import type { Plugin, Rolldown } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
@@ -23,28 +23,97 @@ function lazyToolkitNumberFormat(): Plugin {
   };
 }
 
+// The module the start always needs beside the entry: the chosen back end.
+const startModule = fileURLToPath(
+  new URL(apiBaseUrl === '' ? './src/demo_back_end.ts' : './src/rest_back_end.ts', import.meta.url),
+);
+
+/** The chunks a chunk needs before it runs: itself and its static imports, each once. */
+function withStaticImports(bundle: Rolldown.OutputBundle, fileName: string): string[] {
+  const found = new Set<string>();
+  const pending = [fileName];
+  while (pending.length > 0) {
+    const name = pending.pop()!;
+    const item = bundle[name];
+    if (found.has(name) || item?.type !== 'chunk') continue;
+    found.add(name);
+    pending.push(...item.imports);
+  }
+  return [...found];
+}
+
 /**
- * The built entry script asks for a low fetch priority: the page's static
- * splash is drawn without it, so it must not hold back the first paint.
+ * The page's loader: once the static splash has been painted (or at once in
+ * a hidden page, which paints nothing), the entry script and the chunks the
+ * start needs are requested together, at the browser's normal priority.
+ * Nothing competes with the first paint, and nothing waits for the entry to
+ * run before it is asked for. The splash's element keeps the moment, on the
+ * page's clock, so the application's splash goes on from it.
  */
-function lowPriorityEntryScript(): Plugin {
-  const entryTag = /<script type="module" crossorigin src=/g;
+export function startLoader(entry: string, preloads: readonly string[]): string {
+  const files = JSON.stringify({ entry, preloads });
+  return `<script>
+      (function (files) {
+        var started = false;
+        function add(tag, attributes) {
+          var element = document.createElement(tag);
+          for (var name in attributes) element.setAttribute(name, attributes[name]);
+          document.head.appendChild(element);
+        }
+        function start() {
+          if (started) return;
+          started = true;
+          var splash = document.getElementById('splash');
+          if (splash) splash.setAttribute('data-shown-at', String(performance.now()));
+          add('script', { type: 'module', crossorigin: '', src: files.entry });
+          files.preloads.forEach(function (href) {
+            add('link', { rel: 'modulepreload', crossorigin: '', href: href });
+          });
+        }
+        var paints = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || [];
+        if (document.visibilityState !== 'visible' || paints.indexOf('paint') < 0) return start();
+        new PerformanceObserver(start).observe({ type: 'paint', buffered: true });
+        document.addEventListener('visibilitychange', start);
+      })(${files});
+    </script>`;
+}
+
+const appPage = fileURLToPath(new URL('./index.html', import.meta.url));
+
+function entryAfterFirstPaint(): Plugin {
+  const entryTag = /<script type="module" crossorigin src="([^"]+)"><\/script>/g;
   return {
-    name: 'kelvora:low-priority-entry-script',
+    name: 'kelvora:entry-after-first-paint',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
-        const tags = html.match(entryTag)?.length ?? 0;
-        if (tags !== 1) throw new Error(`expected one entry script in index.html, found ${tags}`);
-        return html.replace(entryTag, '<script type="module" crossorigin fetchpriority="low" src=');
+      handler(html, { bundle, filename }) {
+        // The application's page only: test pages built over this configuration keep their own shells.
+        if (filename !== appPage) return html;
+        const tags = [...html.matchAll(entryTag)];
+        if (tags.length !== 1 || bundle === undefined) {
+          throw new Error(`expected one entry script in index.html, found ${tags.length}`);
+        }
+        const entry = tags[0]![1]!;
+        const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
+        const entryChunk = chunks.find((chunk) => chunk.isEntry);
+        const startChunk = chunks.find((chunk) => chunk.facadeModuleId === startModule);
+        if (entryChunk === undefined || startChunk === undefined) throw new Error('the start chunk is missing');
+        const needed = [
+          ...withStaticImports(bundle, entryChunk.fileName),
+          ...withStaticImports(bundle, startChunk.fileName),
+        ].filter((name) => name !== entryChunk.fileName);
+        const preloads = [...new Set(needed)].map((name) => `/${name}`);
+        // The build's own preload links would be fetched by the parser, ahead of the first paint.
+        const withoutPreloadLinks = html.replace(/\s*<link rel="modulepreload"[^>]*>/g, '');
+        return withoutPreloadLinks.replace(tags[0]![0], startLoader(entry, preloads));
       },
     },
   };
 }
 
 export default defineConfig({
-  plugins: [lazyToolkitNumberFormat(), lowPriorityEntryScript(), react()],
+  plugins: [lazyToolkitNumberFormat(), entryAfterFirstPaint(), react()],
   define: {
     __API_BASE_URL__: JSON.stringify(apiBaseUrl),
     // A literal of its own, so the bundler drops the unchosen back end from every chunk.

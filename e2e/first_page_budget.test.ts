@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { firstPageOf } from './support/first_page';
 
 /** The most JavaScript, gzip, the first page may fetch before it can show anything. */
-const FIRST_PAGE_BUDGET_BYTES = 160_000;
+const FIRST_PAGE_BUDGET_BYTES = 154_200;
 
 /** A password no source file holds, so finding it means the build leaked its settings or the seed. */
 const BUILD_PASSWORD = 'kelvora-budget-7Qx2';
@@ -16,11 +16,11 @@ const LAZY_NUMBER_FORMAT = /\/src\/core\/theme\/toolkit_number_format\.ts$/;
 
 describe('the first page of each build', () => {
   it.each([
-    ['demonstration', '', REST_CLIENT],
-    ['REST', 'https://api.kelvora.test/', DEMO_BACK_END],
+    ['demonstration', '', REST_CLIENT, 'demo_back_end'],
+    ['REST', 'https://api.kelvora.test/', DEMO_BACK_END, 'rest_back_end'],
   ])(
-    '%s build: within the budget, without the identity SDK, the seed or its password, nor the other back end',
-    async (_, address, otherBackEnd) => {
+    '%s build: within the budget, without the identity SDK, the seed or its password, nor the other back end; its own fetched beside the entry',
+    async (_, address, otherBackEnd, ownBackEnd) => {
       const page = await firstPageOf({ API_BASE_URL: address, VITE_DEMO_PASSWORD: BUILD_PASSWORD });
       expect(page.moduleIds.filter((id) => IDENTITY_SDK.test(id))).toEqual([]);
       expect(page.moduleIds.filter((id) => SEED_MODULES.some((seed) => id.endsWith(seed)))).toEqual([]);
@@ -28,13 +28,15 @@ describe('the first page of each build', () => {
       expect(page.gzipBytes).toBeLessThanOrEqual(FIRST_PAGE_BUDGET_BYTES);
       // Nor in any later chunk.
       expect(page.buildModuleIds.filter((id) => otherBackEnd.test(id))).toEqual([]);
+      expect(page.html).toMatch(new RegExp(`"preloads":\\[[^\\]]*"/assets/${ownBackEnd}-[^"]+\\.js"`));
     },
   );
 
-  it('starts no number formatter as it loads and does not hold back the static splash', async () => {
+  it('starts no number formatter as it loads and gives the parser no script to fetch ahead of the static splash', async () => {
     const page = await firstPageOf({ API_BASE_URL: '' });
     expect(page.moduleIds.filter((id) => EAGER_NUMBER_FORMAT.test(id))).toEqual([]);
     expect(page.moduleIds.some((id) => LAZY_NUMBER_FORMAT.test(id))).toBe(true);
-    expect(page.html).toMatch(/<script type="module" crossorigin fetchpriority="low" src="\/assets\/index-[^"]+\.js">/);
+    expect(page.html).not.toMatch(/<script[^>]*\ssrc=|<link rel="modulepreload"/);
+    expect(page.html).toMatch(/"entry":"\/assets\/index-[^"]+\.js"/);
   });
 });

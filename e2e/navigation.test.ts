@@ -56,6 +56,50 @@ describe('start', () => {
     },
   );
 
+  it('asks for no script before the static splash has painted, then for the entry and the demonstration back end together', async () => {
+    await page.goto(baseUrl());
+    await homeHeading().waitFor();
+    const { paintedAt, scripts } = await page.evaluate(() => ({
+      paintedAt: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+      scripts: performance
+        .getEntriesByType('resource')
+        .map((e) => e as PerformanceResourceTiming)
+        .map((e) => ({ path: new URL(e.name).pathname, startTime: e.startTime, responseEnd: e.responseEnd }))
+        .filter((e) => e.path.endsWith('.js')),
+    }));
+    const entry = scripts.find((s) => /^\/assets\/index-[^/]+\.js$/.test(s.path));
+    const backEnd = scripts.find((s) => /^\/assets\/demo_back_end-[^/]+\.js$/.test(s.path));
+    expect(entry, 'the entry script').toBeDefined();
+    expect(backEnd, 'the demonstration back end').toBeDefined();
+    for (const script of scripts) expect(script.startTime, script.path).toBeGreaterThanOrEqual(paintedAt);
+    // Asked for before the entry had even arrived, so not once it ran.
+    expect(backEnd!.startTime).toBeLessThanOrEqual(entry!.responseEnd);
+  });
+
+  it('counts the splash’s 600 ms from the static splash’s first paint, not from when the script draws its own', async () => {
+    await stopClock();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      void page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+        resolve();
+        await new Promise<void>((go) => (release = go));
+        await route.continue();
+      });
+    });
+    await page.goto(baseUrl(), { waitUntil: 'commit' });
+    await held;
+    // The static splash has been on screen for 500 ms when the script arrives.
+    await page.clock.runFor(500);
+    release();
+    await splash().waitFor();
+    await page.clock.runFor(50);
+    expect(await splash().isVisible()).toBe(true);
+    // Past the 600 ms and the restore's own wait, well short of 600 ms after the script's splash.
+    await page.clock.runFor(300);
+    await homeHeading().waitFor();
+    expect(errors).toEqual([]);
+  });
+
   it('has no serious or critical accessibility violation on the splash', async () => {
     // A restore that never ends keeps the splash up for the checker.
     await page.goto(`${pageUrl('app_frame')}?norestore`);

@@ -10,21 +10,15 @@ export interface BackEnd {
   readonly platformRepository?: PlatformRepository;
 }
 
-/** The demonstration back end over a fresh seed; the controller makes its own in-memory repositories. */
-export async function demoBackEnd(): Promise<BackEnd> {
-  // Loaded only here, so a REST build carries neither the seed nor its password.
-  const [{ buildDemoSeed }, { ApiServer }] = await Promise.all([import('./api/demo_seed'), import('./api/api_server')]);
-  return { api: new ApiServer({ seed: buildDemoSeed() }) };
-}
-
 /**
  * The back end chosen once at start from the build-time address. Each kind
- * is loaded only when chosen, so a build carries the other one in no page.
+ * is one module of its own, loaded only when chosen, so a build carries the
+ * other one (and a REST build the seed and its password) in no page, and the
+ * build can fetch the chosen one beside the entry script.
  * @throws ArgumentError (as a rejection) for an address that is not a usable base address.
  */
 export async function chooseBackEnd(): Promise<BackEnd> {
   // The build's literal, not `isDemoMode`: only a literal lets the bundler drop the other kind's chunks.
-  if (__DEMO_MODE__) return demoBackEnd();
-  const { remoteBackEnd } = await import('./rest_back_end');
-  return remoteBackEnd(API_BASE_URL);
+  if (__DEMO_MODE__) return (await import('./demo_back_end')).demoBackEnd();
+  return (await import('./rest_back_end')).remoteBackEnd(API_BASE_URL);
 }

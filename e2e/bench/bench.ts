@@ -10,7 +10,11 @@ import { DEMO_PASSWORD } from '../../src/api/demo_seed';
 import { findChromium } from '../support/find_chromium';
 import { firstPageOf } from '../support/first_page';
 
-const LIGHTHOUSE_RUNS = 3;
+/** Lighthouse's own simulated throttling, and the same throttling applied to the browser itself. */
+const LIGHTHOUSE_PASSES = [
+  { name: 'simulated', throttlingMethod: 'simulate', runs: 5 },
+  { name: 'applied', throttlingMethod: 'devtools', runs: 3 },
+] as const;
 const SIGN_IN_RUNS = 5;
 const PATIENT = 'patient@kelvora.test';
 const RENDER_WARM_UP = 10;
@@ -23,22 +27,56 @@ interface Row {
   readonly met: boolean;
 }
 
-const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const sorted = (values: readonly number[]) => [...values].sort((a, b) => a - b);
+const median = (values: readonly number[]) => sorted(values)[Math.floor(values.length / 2)]!;
 
-/** Lighthouse's mobile run on the served page, the median of a few runs for each figure. */
-async function lighthouseRows(url: string): Promise<Row[]> {
+/** A measure over several runs: its median, lowest and highest. */
+interface Spread {
+  readonly median: number;
+  readonly lowest: number;
+  readonly highest: number;
+}
+
+function spreadOf(values: readonly number[]): Spread {
+  const inOrder = sorted(values);
+  return { median: median(values), lowest: inOrder[0]!, highest: inOrder[inOrder.length - 1]! };
+}
+
+/** "median (lowest–highest)" in the measure's unit. */
+function spreadText({ median: middle, lowest, highest }: Spread, show: (value: number) => string): string {
+  return `${show(middle)} (${show(lowest)}–${show(highest)})`;
+}
+
+const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+const millis = (ms: number) => `${Math.round(ms)} ms`;
+
+interface LighthouseRun {
+  readonly score: number;
+  readonly fcp: number;
+  readonly lcp: number;
+  readonly tbt: number;
+}
+
+/** Lighthouse's mobile runs on the served page with one throttling method. */
+async function lighthouseRuns(url: string, throttlingMethod: 'simulate' | 'devtools', runs: number) {
   const chrome = await chromeLauncher.launch({
     chromePath: findChromium(),
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
   });
-  const runs: { score: number; lcp: number; tbt: number }[] = [];
+  const results: LighthouseRun[] = [];
   try {
-    for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
-      const result = await lighthouse(url, { port: chrome.port, logLevel: 'error', onlyCategories: ['performance'] });
+    for (let run = 0; run < runs; run++) {
+      const result = await lighthouse(url, {
+        port: chrome.port,
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+        throttlingMethod,
+      });
       if (result === undefined) throw new Error('Lighthouse gave no result');
       const { categories, audits } = result.lhr;
-      runs.push({
+      results.push({
         score: Math.round((categories.performance?.score ?? 0) * 100),
+        fcp: audits['first-contentful-paint']?.numericValue ?? Number.NaN,
         lcp: audits['largest-contentful-paint']?.numericValue ?? Number.NaN,
         tbt: audits['total-blocking-time']?.numericValue ?? Number.NaN,
       });
@@ -46,14 +84,64 @@ async function lighthouseRows(url: string): Promise<Row[]> {
   } finally {
     chrome.kill();
   }
-  const score = median(runs.map((r) => r.score));
-  const lcp = median(runs.map((r) => r.lcp));
-  const tbt = median(runs.map((r) => r.tbt));
-  return [
-    { measure: 'Lighthouse mobile performance', value: String(score), target: '≥ 98', met: score >= 98 },
-    { measure: 'Largest contentful paint', value: `${(lcp / 1000).toFixed(2)} s`, target: '≤ 1.2 s', met: lcp <= 1200 },
-    { measure: 'Total blocking time', value: `${Math.round(tbt)} ms`, target: 'reported', met: true },
-  ];
+  return results;
+}
+
+/** Each Lighthouse measure of both passes: the median with the lowest and highest run. */
+async function lighthouseRows(url: string): Promise<Row[]> {
+  const rows: Row[] = [];
+  for (const pass of LIGHTHOUSE_PASSES) {
+    const runs = await lighthouseRuns(url, pass.throttlingMethod, pass.runs);
+    const of = (pick: (run: LighthouseRun) => number) => spreadOf(runs.map(pick));
+    const label = (measure: string) => `${measure}, ${pass.name} (${pass.runs} runs)`;
+    const [score, fcp, lcp, tbt] = [of((r) => r.score), of((r) => r.fcp), of((r) => r.lcp), of((r) => r.tbt)];
+    if (pass.name === 'simulated') {
+      rows.push(
+        {
+          measure: label('Lighthouse mobile performance'),
+          value: spreadText(score, String),
+          target: '≥ 99 median, none < 98',
+          met: score.median >= 99 && score.lowest >= 98,
+        },
+        {
+          measure: label('First contentful paint'),
+          value: spreadText(fcp, seconds),
+          target: '≤ 0.8 s',
+          met: fcp.median <= 800,
+        },
+        {
+          measure: label('Largest contentful paint'),
+          value: spreadText(lcp, seconds),
+          target: '≤ 2.0 s',
+          met: lcp.median <= 2000,
+        },
+        {
+          measure: label('Total blocking time'),
+          value: spreadText(tbt, millis),
+          target: '≤ 100 ms',
+          met: tbt.median <= 100,
+        },
+      );
+    } else {
+      rows.push(
+        {
+          measure: label('Lighthouse mobile performance'),
+          value: spreadText(score, String),
+          target: 'reported',
+          met: true,
+        },
+        { measure: label('First contentful paint'), value: spreadText(fcp, seconds), target: 'reported', met: true },
+        {
+          measure: label('Largest contentful paint'),
+          value: spreadText(lcp, seconds),
+          target: '≤ 3.0 s',
+          met: lcp.median <= 3000,
+        },
+        { measure: label('Total blocking time'), value: spreadText(tbt, millis), target: 'reported', met: true },
+      );
+    }
+  }
+  return rows;
 }
 
 /**
@@ -145,13 +233,13 @@ async function signInRow(url: string): Promise<Row> {
     const runs: SignIn[] = [];
     for (let run = 0; run < SIGN_IN_RUNS; run++) runs.push(await signInOnce(browser, url));
     const sequential = median(runs.map((r) => r.sequential));
-    const took = median(runs.map((r) => r.took));
+    const took = spreadOf(runs.map((r) => r.took));
     const floor = sequential * DEMO_DELAY_MS;
     return {
-      measure: 'Sign-in to dashboard figures',
-      value: `${Math.round(took)} ms (floor ${sequential} × ${DEMO_DELAY_MS} = ${floor} ms, ×${(took / floor).toFixed(2)})`,
-      target: '≤ 1.3 × floor',
-      met: took <= 1.3 * floor,
+      measure: `Sign-in to dashboard figures (${SIGN_IN_RUNS} runs)`,
+      value: `${spreadText(took, millis)}, floor ${sequential} × ${DEMO_DELAY_MS} = ${floor} ms, ×${(took.median / floor).toFixed(2)}`,
+      target: '≤ 1.2 × floor',
+      met: took.median <= 1.2 * floor,
     };
   } finally {
     await browser.close();
@@ -242,7 +330,7 @@ export async function runBench(): Promise<void> {
     const first = await firstPageOf({ API_BASE_URL: '' }, outDir);
     const kb = first.gzipBytes / 1000;
     const rows: Row[] = [
-      { measure: 'First-page JavaScript (gzip)', value: `${kb.toFixed(1)} KB`, target: '≤ 160 KB', met: kb <= 160 },
+      { measure: 'First-page JavaScript (gzip)', value: `${kb.toFixed(1)} KB`, target: '≤ 140 KB', met: kb <= 140 },
     ];
     rows.push(...(await whileServed(outDir, async (url) => [...(await lighthouseRows(url)), await signInRow(url)])));
     await buildPages(pagesDir);

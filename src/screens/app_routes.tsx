@@ -2,11 +2,11 @@ import type { ReactNode } from 'react';
 import { AppointmentModel } from '../models/appointment_model';
 import { DoctorModel } from '../models/doctor_model';
 import { VideoModel } from '../models/video_model';
+import { preloadWorkflows } from '../services/app_controller';
 import { PublicHomeScreen } from './entry/public_home_screen';
 import { SplashScreen } from './entry/splash_screen';
 import type { PageRoute, RouteSettings } from './navigation/navigator';
 import { RouteNames, routeNameOf, type RouteName } from './route_names';
-import { AppShellScreen } from './shell/app_shell_screen';
 import { lazyPage } from './lazy_screen';
 
 // Each screen's module is fetched when the screen is first drawn.
@@ -26,6 +26,23 @@ const VideoDetailScreen = lazyPage(() =>
   import('./patient/videos/video_detail_screen').then((m) => m.VideoDetailScreen),
 );
 const VideosPage = lazyPage(() => import('./patient/videos/videos_screen').then((m) => m.VideosPage));
+// Fetched while the sign-in shows (below), or when a restored session opens it.
+const loadShell = () => import('./shell/app_shell_screen');
+const AppShellScreen = lazyPage(() => loadShell().then((m) => m.AppShellScreen));
+
+/**
+ * Fetches "/app", every home's frame and the workflows while the sign-in
+ * shows, so that signing in waits for the back end alone.
+ */
+export function preloadSignedInPages(): void {
+  preloadWorkflows();
+  AppShellScreen.preload();
+  loadShell().then(
+    (m) => m.preloadHomes(),
+    // Reported when the page is drawn.
+    () => {},
+  );
+}
 const SubscriptionPage = lazyPage(() =>
   import('./patient/subscription/subscription_page').then((m) => m.SubscriptionPage),
 );

@@ -1,7 +1,8 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
-import Alert from '@mui/material/Alert';
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
 import { SplashView } from './entry/splash_screen';
 import { loadOnce } from '../core/utils/load_once';
 import { LoadingTexts } from './loading_texts';
@@ -67,24 +68,35 @@ class FetchFailureBoundary extends Component<FetchFailureProps, { readonly error
     if (error === null) return this.props.children;
     // Not a failed fetch: left to go up as it would without this boundary.
     if (this.props.loaded()) throw error;
+    // Drawn with what the first page already holds: when the network dropped, nothing more can be fetched.
     return (
-      <Alert
-        severity="error"
-        sx={{ m: 2 }}
-        action={
-          <Button
-            color="inherit"
-            onClick={() => {
-              this.props.onRetry();
-              this.setState({ error: null });
-            }}
-          >
-            {LoadingTexts.retry}
-          </Button>
-        }
+      <Box
+        role="alert"
+        sx={{
+          m: 2,
+          p: 2,
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          gap: 2,
+          border: 1,
+          borderColor: 'error.main',
+          borderRadius: 1,
+        }}
       >
-        {LoadingTexts.failed}
-      </Alert>
+        <Typography variant="bodyMedium" sx={{ flex: '1 1 16rem' }}>
+          {LoadingTexts.failed}
+        </Typography>
+        <Button
+          color="error"
+          onClick={() => {
+            this.props.onRetry();
+            this.setState({ error: null });
+          }}
+        >
+          {LoadingTexts.retry}
+        </Button>
+      </Box>
     );
   }
 }

@@ -7,6 +7,7 @@ import { nowMicros, nowMillis, timeId } from '../core/utils/clock';
 import { KDateTime } from '../core/utils/date_time';
 import { ArgumentError, PlainException, StateError, stripLeadingPrefix, userErrorText } from '../core/utils/errors';
 import type { JsonMap } from '../core/utils/json_read';
+import { loadOnce } from '../core/utils/load_once';
 import type { ThemeMode } from '../core/theme/theme_mode';
 import type { AppUserRole } from '../models/app_user_role';
 import { AppointmentModel } from '../models/appointment_model';
@@ -46,11 +47,7 @@ import { PaymentRepository } from './payment_repository';
 import { PaymentService } from './payment_service';
 import { DemoPlatformRepository, type PlatformRepository } from './platform_repository';
 import type { ActionContext, RequireOptions } from './platform_actions/action_context';
-import * as administration from './platform_actions/administration';
-import * as appointmentActions from './platform_actions/appointments';
-import * as communication from './platform_actions/communication';
-import * as finance from './platform_actions/finance';
-import * as services from './platform_actions/services';
+import * as readings from './platform_actions/readings';
 import type { ReferralProcessing, ServiceDraft } from './platform_actions/services';
 import type { ActionName } from './platform_actions/action_roles';
 import { notifyProvider, withPlatformState } from './platform_actions/changes';
@@ -60,6 +57,7 @@ import { requireAction, SIGN_IN_REQUIRED_MESSAGE } from './platform_actions/guar
 import { findRecord, sameId } from './platform_actions/identifiers';
 import { KeptLists } from './platform_actions/kept_lists';
 import { withLoadedState } from './loaded_state';
+import type * as Workflows from './platform_actions/workflows';
 
 /** The administrator reload failed. */
 export const ADMIN_LOAD_FAILED_MESSAGE =
@@ -158,6 +156,20 @@ export interface MedicalDocumentRequest {
 export interface AiExchange {
   readonly role: 'user' | 'assistant';
   readonly message: string;
+}
+
+/**
+ * The families that change the platform state, one module for every
+ * controller: fetched while the sign-in shows or once a restore brought a
+ * session back (never before a first visit's public home has drawn), and
+ * waited for by every sign-in and restore, so a signed-in account finds
+ * them here.
+ */
+const workflows = loadOnce(() => import('./platform_actions/workflows'));
+
+/** Fetches the workflow families ahead of a sign-in; a failure is met again, and reported, by the sign-in. */
+export function preloadWorkflows(): void {
+  workflows().catch(() => {});
 }
 
 // A type check on a flag, so a demonstration build does not carry the REST client.
@@ -332,7 +344,8 @@ export class KelvoraController extends ChangeNotifier implements ActionContext {
       if (user !== null && session === this._session && run === this._authRun) {
         this._attach(user);
         this._onboardingSeen = true;
-        await this.loadInitialData();
+        // Only for a session that came back: a first visit's public home never waits on them.
+        await Promise.all([this.loadInitialData(), workflows().catch(() => {})]);
       }
     } catch {
       // Restoring is best effort: the user signs in again.
@@ -367,7 +380,7 @@ export class KelvoraController extends ChangeNotifier implements ActionContext {
     this._setLoading(true);
     this.clearError();
     try {
-      const user = await action();
+      const [user] = await Promise.all([action(), workflows()]);
       if (run !== this._authRun) return false;
       if (seesOnboarding) this._onboardingSeen = true;
       this._attach(user);
@@ -1209,6 +1222,15 @@ export class KelvoraController extends ChangeNotifier implements ActionContext {
     return requireAction(this, action, options);
   }
 
+  /**
+   * Runs a workflow with its family: at once when the families are here,
+   * which they always are once an account has signed in, else once they arrive.
+   */
+  private _run<T>(work: (families: typeof Workflows) => T): T | Promise<Awaited<T>> {
+    const families = workflows.value();
+    return families !== null ? work(families) : (workflows().then(work) as Promise<Awaited<T>>);
+  }
+
   _notify(): void {
     this.notifyListeners();
   }
@@ -1266,103 +1288,107 @@ export class KelvoraController extends ChangeNotifier implements ActionContext {
     status: AppointmentStatus,
     options: { readonly date?: KDateTime | null } = {},
   ): Promise<void> {
-    return appointmentActions.setAppointmentStatus(this, id, status, options);
+    return this._run((w) => w.appointments.setAppointmentStatus(this, id, status, options));
   }
   saveConsultation(appointmentId: string, values: ReadonlyMap<string, string>): Promise<void> {
-    return appointmentActions.saveConsultation(this, appointmentId, values);
+    return this._run((w) => w.appointments.saveConsultation(this, appointmentId, values));
   }
   sharedPatientDocuments(patientId: string): Promise<MedicalDocument[]> {
-    return appointmentActions.sharedPatientDocuments(this, patientId);
+    return this._run((w) => w.appointments.sharedPatientDocuments(this, patientId));
   }
   reviewAppointment(appointmentId: string, rating: number, comment: string): void | Promise<void> {
-    return withPlatformState(this, () => appointmentActions.reviewAppointment(this, appointmentId, rating, comment));
+    return withPlatformState(this, () =>
+      this._run((w) => w.appointments.reviewAppointment(this, appointmentId, rating, comment)),
+    );
   }
   simulateHealthAlert(): void | Promise<void> {
-    return withPlatformState(this, () => appointmentActions.simulateHealthAlert(this));
+    return withPlatformState(this, () => this._run((w) => w.appointments.simulateHealthAlert(this)));
   }
 
   get availableRevenue(): number {
-    return finance.availableRevenue(this);
+    return readings.availableRevenue(this);
   }
   payInvoice(id: string, method: string, simulateFailure: boolean): Promise<void> {
-    return finance.payInvoice(this, id, method, simulateFailure);
+    return this._run((w) => w.finance.payInvoice(this, id, method, simulateFailure));
   }
   refundInvoice(id: string): Promise<void> {
-    return finance.refundInvoice(this, id);
+    return this._run((w) => w.finance.refundInvoice(this, id));
   }
   requestWithdrawal(amount: number): Promise<void> {
-    return finance.requestWithdrawal(this, amount);
+    return this._run((w) => w.finance.requestWithdrawal(this, amount));
   }
   processWithdrawal(id: string): Promise<void> {
-    return finance.processWithdrawal(this, id);
+    return this._run((w) => w.finance.processWithdrawal(this, id));
   }
   refreshFinanceData(): Promise<void> {
-    return finance.refreshFinanceData(this);
+    return this._run((w) => w.finance.refreshFinanceData(this));
   }
 
   get managedUsers(): readonly UserModel[] {
     return this._kept.managedUsers;
   }
   setManagedPlan(id: string, plan: string): Promise<void> {
-    return administration.setManagedPlan(this, id, plan);
+    return this._run((w) => w.administration.setManagedPlan(this, id, plan));
   }
   setUserActive(id: string, active: boolean): Promise<void> {
-    return administration.setUserActive(this, id, active);
+    return this._run((w) => w.administration.setUserActive(this, id, active));
   }
   decideVerification(id: string, approved: boolean, reason: string): Promise<void> {
-    return administration.decideVerification(this, id, approved, reason);
+    return this._run((w) => w.administration.decideVerification(this, id, approved, reason));
   }
   submitVerificationFiles(upload: VerificationUpload): Promise<void> {
-    return administration.submitVerificationFiles(this, upload);
+    return this._run((w) => w.administration.submitVerificationFiles(this, upload));
   }
   downloadVerificationDocument(requestId: string, kind: string): Promise<Uint8Array> {
-    return administration.downloadVerificationDocument(this, requestId, kind);
+    return this._run((w) => w.administration.downloadVerificationDocument(this, requestId, kind));
   }
   loadAdminTariffs(): Promise<readonly ServiceTariff[]> {
-    return administration.loadAdminTariffs(this);
+    return this._run((w) => w.administration.loadAdminTariffs(this));
   }
   saveAdminTariff(tariff: ServiceTariff): Promise<void> {
-    return administration.saveAdminTariff(this, tariff);
+    return this._run((w) => w.administration.saveAdminTariff(this, tariff));
   }
   setAdminTariffActive(tariff: ServiceTariff, active: boolean): Promise<void> {
-    return administration.setAdminTariffActive(this, tariff, active);
+    return this._run((w) => w.administration.setAdminTariffActive(this, tariff, active));
   }
   get adminTariffServices(): readonly ServiceOffer[] {
     return this._kept.adminTariffServices;
   }
   get commissionRate(): number {
-    return administration.commissionRate(this);
+    return readings.commissionRate(this);
   }
   get specialties(): readonly string[] {
-    return administration.specialties(this);
+    return readings.specialties(this);
   }
   get consultationTypes(): readonly string[] {
-    return administration.consultationTypes(this);
+    return readings.consultationTypes(this);
   }
   savePlatformSettings(specialty: string, consultationType: string, percentage: number): Promise<void> {
-    return administration.savePlatformSettings(this, specialty, consultationType, percentage);
+    return this._run((w) => w.administration.savePlatformSettings(this, specialty, consultationType, percentage));
   }
   get auditEntries(): readonly AuditEntry[] {
     return this._kept.auditEntries;
   }
 
   markNoticeRead(id: string): Promise<void> {
-    return withPlatformState(this, () => communication.markNoticeRead(this, id));
+    return withPlatformState(this, () => this._run((w) => w.communication.markNoticeRead(this, id)));
   }
   broadcast(title: string, body: string): Promise<void> {
-    return communication.broadcast(this, title, body);
+    return this._run((w) => w.communication.broadcast(this, title, body));
   }
   createTicket(category: string, message: string): void | Promise<void> {
-    return withPlatformState(this, () => communication.createTicket(this, category, message));
+    return withPlatformState(this, () => this._run((w) => w.communication.createTicket(this, category, message)));
   }
   resolveTicket(id: string, reply: string): Promise<void> {
-    return withPlatformState(this, () => communication.resolveTicket(this, id, reply));
+    return withPlatformState(this, () => this._run((w) => w.communication.resolveTicket(this, id, reply)));
   }
   createPublication(title: string, body: string, category: string): Promise<void> {
-    return withPlatformState(this, () => communication.createPublication(this, title, body, category));
+    return withPlatformState(this, () =>
+      this._run((w) => w.communication.createPublication(this, title, body, category)),
+    );
   }
   togglePublication(id: string): Promise<void> {
-    return withPlatformState(this, () => communication.togglePublication(this, id));
+    return withPlatformState(this, () => this._run((w) => w.communication.togglePublication(this, id)));
   }
 
   get organizationServices(): readonly ServiceOffer[] {
@@ -1372,33 +1398,33 @@ export class KelvoraController extends ChangeNotifier implements ActionContext {
     return this._kept.publicServices;
   }
   saveService(draft: ServiceDraft): void | Promise<void> {
-    return withPlatformState(this, () => services.saveService(this, draft));
+    return withPlatformState(this, () => this._run((w) => w.services.saveService(this, draft)));
   }
   toggleService(id: string): void | Promise<void> {
-    return withPlatformState(this, () => services.toggleService(this, id));
+    return withPlatformState(this, () => this._run((w) => w.services.toggleService(this, id)));
   }
   bookService(offerId: string, date: KDateTime): void | Promise<void> {
-    return withPlatformState(this, () => services.bookService(this, offerId, date));
+    return withPlatformState(this, () => this._run((w) => w.services.bookService(this, offerId, date)));
   }
   processReferral(id: string, status: ReferralStatus, options?: ReferralProcessing): void | Promise<void> {
-    return withPlatformState(this, () => services.processReferral(this, id, status, options));
+    return withPlatformState(this, () => this._run((w) => w.services.processReferral(this, id, status, options)));
   }
   get professionalProfile(): ReadonlyMap<string, string> {
-    return services.professionalProfile(this);
+    return readings.professionalProfile(this);
   }
   saveProfessionalProfile(values: ReadonlyMap<string, string>): void | Promise<void> {
-    return withPlatformState(this, () => services.saveProfessionalProfile(this, values));
+    return withPlatformState(this, () => this._run((w) => w.services.saveProfessionalProfile(this, values)));
   }
   get organizationTeam(): ReadonlySet<string> {
-    return services.organizationTeam(this);
+    return readings.organizationTeam(this);
   }
   toggleTeamMember(accountId: string): void | Promise<void> {
-    return withPlatformState(this, () => services.toggleTeamMember(this, accountId));
+    return withPlatformState(this, () => this._run((w) => w.services.toggleTeamMember(this, accountId)));
   }
   get favoriteDoctors(): ReadonlySet<string> {
-    return services.favoriteDoctors(this);
+    return readings.favoriteDoctors(this);
   }
   toggleFavorite(doctorId: string): void | Promise<void> {
-    return withPlatformState(this, () => services.toggleFavorite(this, doctorId));
+    return withPlatformState(this, () => this._run((w) => w.services.toggleFavorite(this, doctorId)));
   }
 }

@@ -22,7 +22,7 @@ import { AppUserRoleX } from '../../models/app_user_role';
 import { useKelvora } from '../../services/app_scope';
 import { RouteNames } from '../route_names';
 import { useNavigator, useStillShown } from '../navigation/navigator';
-import { preloadHomes } from '../shell/app_shell_screen';
+import { preloadSignedInPages } from '../app_routes';
 import { useWorkspaceKit } from '../workspace/workspace_widgets';
 import {
   initialSignIn,
@@ -52,7 +52,7 @@ export function LoginScreen() {
   const demo = useKelvora((c) => (isDemoMode ? c.api.demoAccounts : null));
   const navigator = useNavigator();
   const stillShown = useStillShown();
-  useEffect(preloadHomes, []);
+  useEffect(preloadSignedInPages, []);
   const kit = useWorkspaceKit();
   const signInWithGoogle = useProviderSignIn();
   const [form, setForm] = useState<SignInForm>(() => initialSignIn(demo));

@@ -8,7 +8,7 @@ import { useKelvora } from '../../services/app_scope';
 import { RouteNames } from '../route_names';
 import { PageScaffold } from '../navigation/page_scaffold';
 import { useNavigator, useStillShown } from '../navigation/navigator';
-import { preloadHomes } from '../shell/app_shell_screen';
+import { preloadSignedInPages } from '../app_routes';
 import {
   INITIAL_REGISTRATION,
   isValid,
@@ -28,7 +28,7 @@ export function RegisterScreen() {
   const busy = useKelvora((c) => c.isLoading);
   const navigator = useNavigator();
   const stillShown = useStillShown();
-  useEffect(preloadHomes, []);
+  useEffect(preloadSignedInPages, []);
   const signInWithGoogle = useProviderSignIn();
   const [form, setForm] = useState<RegistrationForm>(INITIAL_REGISTRATION);
   const [errors, setErrors] = useState<FieldErrors<keyof RegistrationForm>>({});

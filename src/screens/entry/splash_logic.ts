@@ -19,18 +19,24 @@ export function splashTarget({ onboardingSeen, signedIn }: SplashState): RouteNa
 }
 
 /**
- * Waits 600 ms, then every 100 ms until the session restore has ended, and
- * calls `onTarget` once with the page to go to. `read` is called at each
- * check, so it sees the state of that moment.
+ * Waits until the splash has shown 600 ms, then every 100 ms until the
+ * session restore has ended, and calls `onTarget` once with the page to go
+ * to. `read` is called at each check, so it sees the state of that moment.
+ * @param shownFor how long the splash's picture has already been on screen
+ *   (the page's static copy of it); default 0.
  * @returns the function that cancels the wait; after it nothing is called.
  */
-export function waitForSession(read: () => SplashState, onTarget: (target: RouteName) => void): () => void {
+export function waitForSession(
+  read: () => SplashState,
+  onTarget: (target: RouteName) => void,
+  shownFor = 0,
+): () => void {
   let handle: ReturnType<typeof setTimeout>;
   const check = () => {
     const state = read();
     if (state.sessionRestored) onTarget(splashTarget(state));
     else handle = setTimeout(check, SPLASH_RECHECK_MS);
   };
-  handle = setTimeout(check, SPLASH_FIRST_CHECK_MS);
+  handle = setTimeout(check, Math.max(0, SPLASH_FIRST_CHECK_MS - shownFor));
   return () => clearTimeout(handle);
 }

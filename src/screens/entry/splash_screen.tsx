@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
@@ -20,13 +20,26 @@ const VISUALLY_HIDDEN = {
 } as const;
 
 /**
+ * When the splash's picture first showed, on the page's clock: the static
+ * copy's first paint when this splash takes its place (the page's loader
+ * keeps that moment on it), else now.
+ */
+function pictureShownAt(): number {
+  const shownAt = Number(document.getElementById('splash')?.dataset.shownAt);
+  return Number.isFinite(shownAt) ? shownAt : performance.now();
+}
+
+/**
  * The first page: shown until the session restore has ended (600 ms at
- * least), then replaced by the public home, sign-in or the application.
+ * least, counted from the static splash's first paint when it takes its
+ * place), then replaced by the public home, sign-in or the application.
  */
 export function SplashScreen() {
   const controller = useKelvora((c) => c);
   const { replaceNamed } = useNavigator();
   const stillShown = useStillShown();
+  // Read while drawing: the static splash leaves the page once this draw is committed.
+  const [shownAt] = useState(pictureShownAt);
 
   useEffect(
     () =>
@@ -39,8 +52,9 @@ export function SplashScreen() {
         (target) => {
           if (stillShown()) replaceNamed(target);
         },
+        performance.now() - shownAt,
       ),
-    [controller, replaceNamed, stillShown],
+    [controller, replaceNamed, stillShown, shownAt],
   );
 
   return <SplashView progressLabel={SplashTexts.starting} />;

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { lazyPage } from '../lazy_screen';
+import { preloadStatusChip } from '../workspace/workspace_widgets';
 import { SignedOutPage, useSignedInUser } from './signed_in_guard';
 
 // Each frame is fetched for the account that needs it, not with the first page.
@@ -15,6 +16,7 @@ const PatientShell = lazyPage(() => import('./patient_shell').then((m) => m.Pati
 /** Fetches every home's frame while the sign-in shows, so that signing in waits for the back end alone. */
 export function preloadHomes(): void {
   for (const frame of [CompleteProfileScreen, PharmacyWorkspaceScreen, WorkspaceScreen, PatientShell]) frame.preload();
+  preloadStatusChip();
 }
 
 /**

@@ -12,10 +12,10 @@ import {
   type ReactNode,
 } from 'react';
 import Box from '@mui/material/Box';
-import Chip from '@mui/material/Chip';
 import type { SnackbarCloseReason } from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { AppCard } from '../../core/widgets/app_card';
+import { loadOnce } from '../../core/utils/load_once';
 import { LazySnackbar, SNACK_BAR_MILLIS } from '../common/lazy_snack_bar';
 import { MessageClearance, MessageClearanceContext, messagePlacement } from '../common/message_clearance';
 import { ResponsiveLayout } from '../../core/widgets/responsive_layout';
@@ -228,6 +228,33 @@ export interface InfoCardProps {
   readonly actions?: readonly ReactNode[];
 }
 
+// Only the later screens show a status: the chip's code comes with their frames.
+const loadChip = loadOnce(() => import('@mui/material/Chip').then((m) => m.default));
+
+/** Fetches the status chip ahead of the screens that show one. */
+export function preloadStatusChip(): void {
+  loadChip().catch(() => {});
+}
+
+/** A record's status: the toolkit's chip once its code is here, its text alone until then or when it cannot come. */
+function StatusChip({ label }: { readonly label: string }) {
+  const [Chip, setChip] = useState(loadChip.value);
+  useEffect(() => {
+    if (Chip !== null) return;
+    let live = true;
+    loadChip().then(
+      (arrived) => {
+        if (live) setChip(() => arrived);
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [Chip]);
+  return Chip === null ? <Typography variant="labelLarge">{label}</Typography> : <Chip label={label} />;
+}
+
 /** The standard record card: title, optional status chip, body, actions. */
 export function InfoCard({ title, body, status, actions = [] }: InfoCardProps) {
   return (
@@ -236,7 +263,7 @@ export function InfoCard({ title, body, status, actions = [] }: InfoCardProps) {
         <Typography variant="titleMedium" component="h2" sx={{ m: 0 }}>
           {title}
         </Typography>
-        {status !== undefined && status !== null && <Chip label={status} />}
+        {status !== undefined && status !== null && <StatusChip label={status} />}
         <Typography variant="bodyMedium" sx={{ whiteSpace: 'pre-line' }}>
           {body}
         </Typography>

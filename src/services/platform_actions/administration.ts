@@ -3,10 +3,8 @@ import { ArgumentError, StateError } from '../../core/utils/errors';
 import type { VerificationUpload } from '../../api/api_server';
 import { adminCommands, type AdminCommand } from '../../api/rest_routes';
 import type { AppUserRole } from '../../models/app_user_role';
-import type { AuditEntry } from '../../models/audit_entry';
 import { CareFacility } from '../../models/care_facility';
 import { isConsultationMode } from '../../models/consultation_mode';
-import type { ServiceOffer } from '../../models/service_offer';
 import { isTariffCategory, type ServiceTariff } from '../../models/service_tariff';
 import type { UserModel } from '../../models/user_model';
 import type { ActionContext } from './action_context';
@@ -94,15 +92,6 @@ export function facilityOf(account: UserModel): CareFacility {
 }
 
 // Accounts
-
-/**
- * Every account the gateway knows, as a fixed copy.
- * @throws StateError from the guard (administrator).
- */
-export function managedUsers(c: ActionContext): readonly UserModel[] {
-  c._require('managedUsers');
-  return c.api.users;
-}
 
 /**
  * Gives an account a subscription plan. On the REST back end the command
@@ -249,31 +238,7 @@ export async function setAdminTariffActive(c: ActionContext, tariff: ServiceTari
   return saveAdminTariff(c, tariff.copyWith({ active }));
 }
 
-/**
- * Every service offer of the platform, as a fixed copy, for linking a tariff.
- * @throws StateError from the guard.
- */
-export function adminTariffServices(c: ActionContext): readonly ServiceOffer[] {
-  c._require('adminTariffServices');
-  return Object.freeze([...c.platformRepository.services]);
-}
-
 // Platform settings
-
-/** The commission fraction applied to new invoices. */
-export function commissionRate(c: ActionContext): number {
-  return c.platformRepository.commissionRate;
-}
-
-/** The specialties, as a fixed copy. */
-export function specialties(c: ActionContext): readonly string[] {
-  return Object.freeze([...c.platformRepository.specialties]);
-}
-
-/** The consultation types, as a fixed copy. */
-export function consultationTypes(c: ActionContext): readonly string[] {
-  return Object.freeze([...c.platformRepository.consultationTypes]);
-}
 
 /**
  * Sets the commission for new invoices and adds a specialty and a
@@ -299,12 +264,3 @@ export async function savePlatformSettings(
 }
 
 // Audit trail
-
-/**
- * The audit trail, newest first, as a fixed copy.
- * @throws StateError from the guard.
- */
-export function auditEntries(c: ActionContext): readonly AuditEntry[] {
-  c._require('auditEntries');
-  return Object.freeze([...c.platformRepository.audit]);
-}

@@ -1,13 +1,13 @@
 import { KDateTime } from '../../core/utils/date_time';
 import { ArgumentError, StateError } from '../../core/utils/errors';
 import { AppointmentStatusLabel, type AppointmentStatus } from '../../models/appointment_status';
-import type { AppointmentModel } from '../../models/appointment_model';
 import { ConsultationNote } from '../../models/consultation_note';
 import { MedicalDocument } from '../../models/medical_document';
 import { Review } from '../../models/review';
 import type { ActionContext } from './action_context';
 import { addAuditEntry, addNotice, notifyProvider, recordChange } from './changes';
-import { findRecord, sameId } from './identifiers';
+import { findRecord } from './identifiers';
+import { workspaceAppointments } from './readings';
 
 /** Refusal to change an appointment that is over. */
 export const APPOINTMENT_CLOSED_MESSAGE = 'Rendez-vous clôturé';
@@ -40,18 +40,6 @@ export function isValidRating(rating: number): boolean {
 /** The title of the patient's notice after a doctor's change. */
 export function statusNoticeTitle(status: AppointmentStatus, postponed: boolean): string {
   return postponed ? 'Rendez-vous reporté' : 'Rendez-vous ' + AppointmentStatusLabel.label(status).toLowerCase();
-}
-
-/**
- * The appointments of the workspace, earliest first: all of them for an
- * administrator, a doctor's own (by the doctor's directory identifier).
- * @throws StateError from the guard.
- */
-export function workspaceAppointments(c: ActionContext): AppointmentModel[] {
-  const actor = c._require('workspaceAppointments');
-  return c.api.appointments
-    .filter((a) => actor.role === 'admin' || sameId(a.doctorId, actor.organizationId))
-    .sort((a, b) => a.scheduledAt.compareTo(b.scheduledAt));
 }
 
 /**

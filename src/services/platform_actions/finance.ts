@@ -8,7 +8,8 @@ import type { ActionContext } from './action_context';
 import { addNotice, recordChange, sendCommand } from './changes';
 import { actorOf } from './guards';
 import { findRecord, replaceAt, sameId } from './identifiers';
-import { visibleInvoices, visibleWithdrawals } from './visible_lists';
+import { availableRevenue, paidNet, reservedAmount } from './readings';
+import { visibleInvoices } from './visible_lists';
 
 /** Refusal to pay an invoice that is no longer waiting for a payment. */
 export const INVOICE_SETTLED_MESSAGE = 'Facture déjà traitée';
@@ -51,21 +52,6 @@ export function isPaymentMethod(method: string): method is PaymentMethod {
  */
 export function toCents(amount: number): number {
   return Math.sign(amount) * Math.round(Math.abs(amount) * 100);
-}
-
-/** The sum of the nets of the paid invoices among those given. */
-export function paidNet(invoices: readonly Invoice[]): number {
-  return invoices.filter((i) => i.status === 'paid').reduce((sum, i) => sum + i.net, 0);
-}
-
-/** The sum of the amounts of the withdrawals given, processed or not: both stay reserved. */
-export function reservedAmount(withdrawals: readonly Withdrawal[]): number {
-  return withdrawals.reduce((sum, w) => sum + w.amount, 0);
-}
-
-/** What a provider may still withdraw: the paid net less every withdrawal. Not clamped. */
-export function revenueAfterWithdrawals(invoices: readonly Invoice[], withdrawals: readonly Withdrawal[]): number {
-  return paidNet(invoices) - reservedAmount(withdrawals);
 }
 
 /**
@@ -116,16 +102,6 @@ export function invoiceTotals(invoices: readonly Invoice[]): InvoiceTotals {
 export function decimalText(value: number): string {
   const text = String(value);
   return /[.eE]|N|I/.test(text) ? text : `${text}.0`;
-}
-
-/**
- * What the signed-in account may still withdraw: the net of its visible paid
- * invoices less all its visible withdrawals (everything for an administrator).
- * @throws StateError "Connexion requise"
- */
-export function availableRevenue(c: ActionContext): number {
-  actorOf(c); // signed in, even while both lists are empty
-  return revenueAfterWithdrawals(visibleInvoices(c), visibleWithdrawals(c));
 }
 
 /**

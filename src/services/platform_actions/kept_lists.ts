@@ -11,11 +11,16 @@ import type { UserModel } from '../../models/user_model';
 import type { VerificationRequest } from '../../models/verification_request';
 import type { Withdrawal } from '../../models/withdrawal';
 import type { ActionContext } from './action_context';
-import { adminTariffServices, auditEntries, managedUsers } from './administration';
-import { workspaceAppointments } from './appointments';
 import { DerivedList } from './derived_list';
 import { actorOf } from './guards';
-import { organizationServices, publicServices } from './services';
+import {
+  adminTariffServices,
+  auditEntries,
+  managedUsers,
+  organizationServices,
+  publicServices,
+  workspaceAppointments,
+} from './readings';
 import {
   visibleConsultationNotes,
   visibleInvoices,

@@ -2,17 +2,15 @@ import { timeId } from '../../core/utils/clock';
 import { KDateTime } from '../../core/utils/date_time';
 import { ArgumentError, StateError } from '../../core/utils/errors';
 import { realFrom } from '../../core/utils/json_read';
-import { FrozenMap } from '../../models/frozen_map';
 import { Invoice } from '../../models/invoice';
 import { MedicalDocument } from '../../models/medical_document';
 import { Referral } from '../../models/referral';
 import { ReferralStatusLabel, type ReferralStatus } from '../../models/referral_status';
 import { ServiceOffer } from '../../models/service_offer';
 import type { ActionContext } from './action_context';
-import type { ServicesAction } from './action_roles';
 import { addNotice, notifyProvider, recordChange } from './changes';
-import { actorOf } from './guards';
-import { findRecord, replaceAt, sameId } from './identifiers';
+import { findRecord, replaceAt } from './identifiers';
+import { ownOffers, publicServices, teamKey } from './readings';
 import { visibleReferrals } from './visible_lists';
 
 /** Refusal of an offer with an empty name, a bad price or a capacity below one booking a day. */
@@ -72,11 +70,6 @@ export function isValidFee(value: string | undefined): boolean {
   return amount !== null && amount >= 0;
 }
 
-/** The key under which a hospital's team is kept among the profiles. */
-export function teamKey(organizationId: string): string {
-  return `team:${organizationId}`;
-}
-
 /** What an organisation enters to publish an offer. */
 export interface ServiceDraft {
   readonly name: string;
@@ -95,33 +88,7 @@ export interface ReferralProcessing {
   readonly result?: string;
 }
 
-/** The offers of the actor's organisation, behind the guard of the action that reads them. */
-function ownOffers(c: ActionContext, action: ServicesAction): ServiceOffer[] {
-  const { organizationId } = c._require(action);
-  return c.platformRepository.services.filter((o) => sameId(o.organizationId, organizationId));
-}
-
 // Services and the public catalogue
-
-/**
- * The offers of the signed-in organisation, in the platform's order.
- * @throws StateError from the guard (hospital, laboratory, imaging or nurse, verified).
- */
-export function organizationServices(c: ActionContext): ServiceOffer[] {
-  return ownOffers(c, 'organizationServices');
-}
-
-/**
- * The offers open to booking. In demonstration mode only those of an
- * organisation with at least one public professional; on the REST back end
- * the client knows too few accounts to tell, so every available offer.
- */
-export function publicServices(c: ActionContext): ServiceOffer[] {
-  const open = c.platformRepository.services.filter((o) => o.available);
-  if (c.isRemote) return open;
-  const professionals = c.publicProfessionals;
-  return open.filter((o) => professionals.some((p) => sameId(p.organizationId, o.organizationId)));
-}
 
 /**
  * Publishes an available offer of the signed-in organisation.
@@ -249,14 +216,6 @@ export function processReferral(
 // Professional profile
 
 /**
- * The signed-in account's profile, as a fixed copy; empty when none is stored.
- * @throws StateError "Connexion requise"
- */
-export function professionalProfile(c: ActionContext): ReadonlyMap<string, string> {
-  return new FrozenMap(c.platformRepository.professionalProfiles.get(actorOf(c).id) ?? []);
-}
-
-/**
  * Replaces the signed-in professional's profile; an unverified professional
  * may fill it in before the validation.
  * @throws StateError from the guard; ArgumentError "Tarif invalide".
@@ -270,16 +229,6 @@ export function saveProfessionalProfile(c: ActionContext, values: ReadonlyMap<st
 }
 
 // Medical team
-
-/**
- * The account identifiers of the hospital's team.
- * @throws StateError from the guard (hospital, verified).
- */
-export function organizationTeam(c: ActionContext): ReadonlySet<string> {
-  const actor = c._require('organizationTeam');
-  const members = c.platformRepository.professionalProfiles.get(teamKey(actor.organizationId));
-  return new Set(members?.keys() ?? []);
-}
 
 /**
  * Adds a public doctor or nurse to the hospital's team, or removes one.
@@ -304,14 +253,6 @@ export function toggleTeamMember(c: ActionContext, accountId: string): void {
 }
 
 // Favourites
-
-/**
- * The signed-in account's favourite doctors.
- * @throws StateError "Connexion requise"
- */
-export function favoriteDoctors(c: ActionContext): ReadonlySet<string> {
-  return new Set(c.platformRepository.favorites.get(actorOf(c).id) ?? []);
-}
 
 /**
  * Adds a doctor to the patient's favourites, or removes it. Only notifies:

@@ -21,7 +21,7 @@ describe('waitForSession', () => {
   });
 
   /** A restore that ends after `restoreMs`; the times at which the splash moved on. */
-  function run(restoreMs: number, until = 5000) {
+  function run(restoreMs: number, { until = 5000, shownFor = 0 } = {}) {
     const start = Date.now();
     const state = (): SplashState => ({
       sessionRestored: Date.now() - start >= restoreMs,
@@ -29,7 +29,7 @@ describe('waitForSession', () => {
       signedIn: true,
     });
     const moves: [number, string][] = [];
-    const cancel = waitForSession(state, (target) => moves.push([Date.now() - start, target]));
+    const cancel = waitForSession(state, (target) => moves.push([Date.now() - start, target]), shownFor);
     return { moves, cancel, advance: (ms = until) => vi.advanceTimersByTime(ms) };
   }
 
@@ -49,6 +49,23 @@ describe('waitForSession', () => {
     expect(at).toBeGreaterThanOrEqual(2000);
     expect(at).toBeLessThanOrEqual(2100);
     expect(target).toBe('/app');
+  });
+
+  // The page's static splash is the same picture: its time on screen counts towards the 600 ms.
+  it.each([
+    [450, 0, 150],
+    [599, 0, 1],
+    [600, 0, 0],
+    [2000, 0, 0],
+    [450, 400, 450],
+  ])('after %i ms of the static splash and a %i ms restore, moves on at %i ms', (shownFor, restoreMs, movedAt) => {
+    const { moves, advance } = run(restoreMs, { shownFor });
+    // Never during the call itself, and not a moment before.
+    expect(moves).toEqual([]);
+    if (movedAt > 0) advance(movedAt - 1);
+    expect(moves).toEqual([]);
+    advance();
+    expect(moves).toEqual([[movedAt, '/app']]);
   });
 
   it.each([0, 700])('starts no navigation once cancelled (%i ms in)', (cancelAt) => {

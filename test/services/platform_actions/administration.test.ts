@@ -7,24 +7,26 @@ import type { ServiceTariffFields } from '../../../src/models/service_tariff';
 import { VerificationRequest } from '../../../src/models/verification_request';
 import type { KelvoraController } from '../../../src/services/app_controller';
 import {
-  adminTariffServices,
-  auditEntries,
-  commissionRate,
-  consultationTypes,
   decideVerification,
   downloadVerificationDocument,
   loadAdminTariffs,
-  managedUsers,
   saveAdminTariff,
   savePlatformSettings,
   setAdminTariffActive,
   setManagedPlan,
   setUserActive,
-  specialties,
   submitVerificationFiles,
 } from '../../../src/services/platform_actions/administration';
+import {
+  adminTariffServices,
+  auditEntries,
+  commissionRate,
+  consultationTypes,
+  managedUsers,
+  organizationServices,
+  specialties,
+} from '../../../src/services/platform_actions/readings';
 import { ADMINISTRATION_ACTIONS, type AdministrationAction } from '../../../src/services/platform_actions/action_roles';
-import { organizationServices } from '../../../src/services/platform_actions/services';
 import { auditTexts, DemoWorld, SEEDED, settle } from '../../support/demo_world';
 import { makeAccount, makeTariff } from '../../support/records';
 import { guardOutcome } from '../../support/guard_cases';

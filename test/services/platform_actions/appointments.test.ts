@@ -5,6 +5,7 @@ import { AppointmentModel } from '../../../src/models/appointment_model';
 import type { AppUserRole } from '../../../src/models/app_user_role';
 import { APPOINTMENT_ACTIONS } from '../../../src/services/platform_actions/action_roles';
 import * as appointments from '../../../src/services/platform_actions/appointments';
+import { workspaceAppointments } from '../../../src/services/platform_actions/readings';
 import { demoSession, settle, type DemoSession } from '../../support/demo_world';
 import { itGuardsByRole } from '../../support/guard_cases';
 import { startForSuite } from '../../support/suite_back_end';
@@ -56,7 +57,7 @@ describe('role table of the appointment actions', () => {
   itGuardsByRole(APPOINTMENT_ACTIONS, allowed, () => w);
 
   it.each([
-    ['workspaceAppointments', () => appointments.workspaceAppointments(w.controller)],
+    ['workspaceAppointments', () => workspaceAppointments(w.controller)],
     ['setAppointmentStatus', () => appointments.setAppointmentStatus(w.controller, 'apt-01', 'completed')],
     ['saveConsultation', () => appointments.saveConsultation(w.controller, 'apt-01', new Map([['diagnosis', 'x']]))],
     ['sharedPatientDocuments', () => appointments.sharedPatientDocuments(w.controller, PATIENT)],
@@ -76,9 +77,9 @@ describe('role table of the appointment actions', () => {
   it('sees a suspension or a withdrawn verification at the next action, without signing out', async () => {
     await w.signIn('doctor');
     w.api.setAccountAccess('user-doctor-01', { verified: false });
-    expect(() => appointments.workspaceAppointments(w.controller)).toThrow('Validation administrative requise');
+    expect(() => workspaceAppointments(w.controller)).toThrow('Validation administrative requise');
     w.api.setAccountAccess('user-doctor-01', { active: false });
-    expect(() => appointments.workspaceAppointments(w.controller)).toThrow('Accès refusé pour ce compte');
+    expect(() => workspaceAppointments(w.controller)).toThrow('Accès refusé pour ce compte');
   });
 
   it('refuses everyone signed out', () => {
@@ -89,9 +90,9 @@ describe('role table of the appointment actions', () => {
 describe('workspaceAppointments', () => {
   it('gives a doctor the appointments of the directory entry, an administrator all, earliest first', async () => {
     await w.signIn('doctor');
-    expect(appointments.workspaceAppointments(w.controller).map((a) => a.id)).toEqual(['apt-03', 'apt-01']);
+    expect(workspaceAppointments(w.controller).map((a) => a.id)).toEqual(['apt-03', 'apt-01']);
     await w.signIn('admin');
-    expect(appointments.workspaceAppointments(w.controller).map((a) => a.id)).toEqual(['apt-03', 'apt-01', 'apt-02']);
+    expect(workspaceAppointments(w.controller).map((a) => a.id)).toEqual(['apt-03', 'apt-01', 'apt-02']);
   });
 });
 

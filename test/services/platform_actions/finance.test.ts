@@ -6,6 +6,7 @@ import { Invoice, type InvoiceFields } from '../../../src/models/invoice';
 import { Withdrawal } from '../../../src/models/withdrawal';
 import { FINANCE_ACTIONS } from '../../../src/services/platform_actions/action_roles';
 import * as finance from '../../../src/services/platform_actions/finance';
+import { availableRevenue } from '../../../src/services/platform_actions/readings';
 import { demoSession, settle, type DemoSession } from '../../support/demo_world';
 import { itGuardsByRole } from '../../support/guard_cases';
 import { startForSuite } from '../../support/suite_back_end';
@@ -103,7 +104,7 @@ describe('sums on the seeded invoices', () => {
     ['patient', 18],
   ])('available revenue of %s is %s USD', async (who, expected) => {
     await w.signIn(who);
-    expect(finance.availableRevenue(w.controller)).toBeCloseTo(expected, 10);
+    expect(availableRevenue(w.controller)).toBeCloseTo(expected, 10);
   });
 
   it('gives the administrator the totals of every invoice', async () => {
@@ -123,7 +124,7 @@ describe('sums on the seeded invoices', () => {
       new Withdrawal({ id: 'RET-b', userId: 'user-doctor-01', amount: 10, date: KDateTime.now(), processed: false }),
     );
     await w.signIn('doctor');
-    expect(finance.availableRevenue(w.controller)).toBeCloseTo(-4, 10);
+    expect(availableRevenue(w.controller)).toBeCloseTo(-4, 10);
   });
 
   it('rounds to cents half away from zero', () => {
@@ -367,7 +368,7 @@ describe('finance on the REST back end', () => {
 
   it('asks for a withdrawal of the whole revenue, then reloads the platform state; nothing audited here', async () => {
     const { controller, mark } = await restWorld(backEnd, { id: 'u-doc', role: 'doctor', organizationId: 'doc-9' });
-    expect(finance.availableRevenue(controller)).toBeCloseTo(40, 10);
+    expect(availableRevenue(controller)).toBeCloseTo(40, 10);
     await finance.requestWithdrawal(controller, 40);
     expect(backEnd.linesSince(mark)).toEqual(['POST me/withdrawals', 'GET me/app-state']);
     expect(backEnd.requestsSince(mark)[0]?.json).toEqual({ amount: 40 });
@@ -401,6 +402,6 @@ describe('finance on the REST back end', () => {
     backEnd.platform = { ...backEnd.platform, withdrawals: [] };
     await finance.refreshFinanceData(controller);
     expect(backEnd.linesSince(mark)).toEqual(['GET me/app-state']);
-    expect(finance.availableRevenue(controller)).toBeCloseTo(45, 10);
+    expect(availableRevenue(controller)).toBeCloseTo(45, 10);
   });
 });

@@ -7,12 +7,7 @@ import { ServiceOffer } from '../../../src/models/service_offer';
 import type { KelvoraController } from '../../../src/services/app_controller';
 import {
   bookService,
-  favoriteDoctors,
-  organizationServices,
-  organizationTeam,
   processReferral,
-  professionalProfile,
-  publicServices,
   saveProfessionalProfile,
   saveService,
   toggleFavorite,
@@ -20,6 +15,13 @@ import {
   toggleTeamMember,
   type ServiceDraft,
 } from '../../../src/services/platform_actions/services';
+import {
+  favoriteDoctors,
+  organizationServices,
+  organizationTeam,
+  professionalProfile,
+  publicServices,
+} from '../../../src/services/platform_actions/readings';
 import { SERVICES_ACTIONS, type ServicesAction } from '../../../src/services/platform_actions/action_roles';
 import { auditTexts, DemoWorld, SEEDED, settle } from '../../support/demo_world';
 import { makeAccount } from '../../support/records';

@@ -1,0 +1,7 @@
+// The families that change the platform state, fetched as one module once
+// the start is over: the first page carries none of them.
+export * as administration from './administration';
+export * as appointments from './appointments';
+export * as communication from './communication';
+export * as finance from './finance';
+export * as services from './services';

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { baseUrl } from './browser';
+import { transitionsEnded } from './transitions';
 
 /** The sign-in screen's texts the helpers look for. */
 const SIGN_IN = {
@@ -37,7 +38,11 @@ export async function signInAs(page: Page, email: string, address = baseUrl()): 
  */
 export async function submitDemoAccount(page: Page, email: string): Promise<void> {
   const accounts = page.getByRole('button', { name: SIGN_IN.accounts });
-  if ((await accounts.getAttribute('aria-expanded')) !== 'true') await accounts.click();
+  if ((await accounts.getAttribute('aria-expanded')) !== 'true') {
+    await accounts.click();
+    // A press on a list still opening can start on one account and end on another, choosing none.
+    await transitionsEnded(page);
+  }
   await page.getByRole('button', { name: email }).click();
   await page.getByRole('button', { name: SIGN_IN.submit, exact: true }).click();
 }

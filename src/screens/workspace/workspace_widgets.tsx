@@ -1,7 +1,6 @@
 import {
   Children,
   createContext,
-  lazy,
   Suspense,
   useContext,
   useEffect,
@@ -15,6 +14,7 @@ import Chip from '@mui/material/Chip';
 import type { SnackbarCloseReason } from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { AppCard } from '../../core/widgets/app_card';
+import { lazyPart } from '../../core/widgets/lazy_part';
 import { LazySnackbar, SNACK_BAR_MILLIS } from '../common/lazy_snack_bar';
 import { ResponsiveLayout } from '../../core/widgets/responsive_layout';
 import { WorkspaceTexts } from './workspace_texts';
@@ -29,7 +29,7 @@ import {
 export { EditorField, type EditorFieldFields, type EditorValues } from './workspace_widgets_logic';
 
 // The form dialog is fetched the first time one is opened.
-const EditorDialog = lazy(() => import('./workspace_editor_dialog').then((m) => ({ default: m.EditorDialog })));
+const EditorDialog = lazyPart(() => import('./workspace_editor_dialog').then((m) => m.EditorDialog));
 
 export interface EditorRequest {
   readonly title: string;

@@ -17,7 +17,9 @@ import { KelvoraController } from '../../../src/services/app_controller';
 import { signInDemo } from '../../support/demo_world';
 import { mountScreen } from '../../support/screen_harness';
 import { gate, pause } from '../../support/waiting';
+import { loadScreensAhead } from '../../support/screens_ahead';
 
+loadScreensAhead();
 afterEach(cleanup);
 
 /** A demonstration back end whose assistant and chat answers wait for the test, and that refuses on demand. */

@@ -10,7 +10,9 @@ import { KelvoraController } from '../../../src/services/app_controller';
 import { signInDemo } from '../../support/demo_world';
 import { mountScreen } from '../../support/screen_harness';
 import { gate } from '../../support/waiting';
+import { loadScreensAhead } from '../../support/screens_ahead';
 
+loadScreensAhead();
 afterEach(cleanup);
 
 const UPDATED = 'Profil mis a jour.';

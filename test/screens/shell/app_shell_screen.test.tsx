@@ -10,7 +10,9 @@ import { KelvoraController } from '../../../src/services/app_controller';
 import { SEEDED, makeAccount, signInDemo, SEEDED_MAILBOX } from '../../support/demo_world';
 import { mountRoutes } from '../../support/screen_harness';
 import { gate } from '../../support/waiting';
+import { loadScreensAhead } from '../../support/screens_ahead';
 
+loadScreensAhead();
 afterEach(cleanup);
 
 const SIGN_IN_PAGE = 'Page de connexion';

@@ -21,7 +21,9 @@ import {
   useWorkspaceKit,
   type WorkspaceKit,
 } from '../../../src/screens/workspace/workspace_widgets';
+import { loadScreensAhead } from '../../support/screens_ahead';
 
+loadScreensAhead();
 afterEach(cleanup);
 
 function field(overrides: Partial<ConstructorParameters<typeof EditorField>[0]> & { key: string; label: string }) {

@@ -46,7 +46,7 @@ export function gate(): { readonly opened: Promise<void>; open(): void } {
   return { opened, open: () => open() };
 }
 
-/** A real pause, for answers that must land after a caller gave up. */
-export function pause(ms: number): Promise<void> {
-  return new Promise((done) => setTimeout(done, ms));
+/** Lets one turn of the event loop pass, so that what is already due (an answer, a save) lands. */
+export function nextTurn(): Promise<void> {
+  return new Promise((done) => setTimeout(done, 0));
 }

@@ -7,7 +7,7 @@ import { nowMicros, nowMillis, timeId } from '../core/utils/clock';
 import { KDateTime } from '../core/utils/date_time';
 import { ArgumentError, PlainException, StateError, stripLeadingPrefix, userErrorText } from '../core/utils/errors';
 import type { JsonMap } from '../core/utils/json_read';
-import { loadOnce } from '../core/utils/load_once';
+import { codeOnFirstUse } from '../core/utils/code_on_first_use';
 import type { ThemeMode } from '../core/theme/theme_mode';
 import type { AppUserRole } from '../models/app_user_role';
 import { AppointmentModel } from '../models/appointment_model';
@@ -165,7 +165,7 @@ export interface AiExchange {
  * waited for by every sign-in and restore, so a signed-in account finds
  * them here.
  */
-const workflows = loadOnce(() => import('./platform_actions/workflows'));
+const workflows = codeOnFirstUse(() => import('./platform_actions/workflows'));
 
 /** Fetches the workflow families ahead of a sign-in; a failure is met again, and reported, by the sign-in. */
 export function preloadWorkflows(): void {

@@ -14,13 +14,13 @@ const PROFILE_UPDATED = 'Profil mis a jour.';
 const t = freshPagePerTest({ viewport: { width: 1280, height: 800 } });
 const { main, dialog, card, snack, openSection } = workspacePage(t);
 
-// From the keyboard, so that the pointer stays on the message: resting there, it keeps the message open.
+// From the keyboard, so that the window keeps the focus it lost: the toolkit holds a message meanwhile.
 const byKeyboard: Press = (button) => button.press('Enter');
 
-/** Keeps the message shown for as long as the pointer rests on it, as a reading user's does. */
+/** Keeps the message shown while the window has lost the focus, as when the user looks at another window. */
 async function holdOpen(message: Locator): Promise<void> {
   await message.waitFor();
-  await message.hover();
+  await t.page.evaluate(() => window.dispatchEvent(new Event('blur')));
 }
 
 /** From the keyboard only: signs in with the seeded account, up to the address "/app". */

@@ -1,5 +1,5 @@
 import { Suspense, useCallback, useState, type ReactNode } from 'react';
-import { LazySnackbar, SNACK_BAR_MILLIS } from './lazy_snack_bar';
+import { LazySnackbar, PASSES_TAPS_THROUGH, SNACK_BAR_MILLIS } from './lazy_snack_bar';
 
 /**
  * A snack bar that lives inside a dialog: the page's own messenger sits
@@ -17,6 +17,7 @@ export function useDialogSnackBar(): { readonly element: ReactNode; readonly sho
           open
           message={snack.text}
           autoHideDuration={SNACK_BAR_MILLIS}
+          sx={PASSES_TAPS_THROUGH}
           onClose={(_event, reason) => {
             if (reason !== 'clickaway') setSnack(null);
           }}

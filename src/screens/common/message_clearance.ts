@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, type RefCallback } from 'react';
 import { ChangeNotifier } from '../../core/utils/change_notifier';
+import { PASSES_TAPS_THROUGH } from './lazy_snack_bar';
 
 /** The window edge a frame's navigation runs along: a bottom bar, or a side panel at the start. */
 export type NavigationEdge = 'bottom' | 'start';
@@ -79,6 +80,7 @@ export function useClearOfMessages(edge: NavigationEdge): RefCallback<HTMLElemen
  */
 export function messagePlacement({ bottom, start }: MessageInsets) {
   return {
+    ...PASSES_TAPS_THROUGH,
     bottom: { xs: bottom + 8, sm: bottom + 24 },
     left: { xs: start + 8, sm: start + 24 },
     right: { xs: 8, sm: 24 },

@@ -269,10 +269,9 @@ export class ApiServer implements AuthGateway {
     return this._signedInUser;
   }
 
-  /** The signed-in account, or null; used once at start. */
-  async restoreSession(): Promise<UserModel | null> {
-    await this._delay();
-    return this._signedInUser;
+  /** The signed-in account, or null; used once at start: here nothing outlives the run but the current account. */
+  restoreSession(): Promise<UserModel | null> {
+    return this.getCurrentUser();
   }
 
   /**

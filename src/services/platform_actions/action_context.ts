@@ -30,9 +30,9 @@
  * 4. When a workflow needs more of the controller, add the member here and
  *    implement it on the controller; keep the context small.
  *
- * After every await, compare `c._generation` with the value read before it:
- * when it changed, the user signed out or another one signed in, and the
- * answer must change nothing.
+ * Before an await, note the session with `sessionCheck(c)` (session_check.ts)
+ * and test it after: when it no longer stands, the user signed out or another
+ * one signed in, and the answer must change nothing.
  */
 import type { ApiServer } from '../../api/api_server';
 import type { JsonMap } from '../../core/utils/json_read';

@@ -9,7 +9,7 @@ import { isTariffCategory, type ServiceTariff } from '../../models/service_tarif
 import type { UserModel } from '../../models/user_model';
 import type { ActionContext } from './action_context';
 import { roleMayRun } from './action_roles';
-import { addNotice, recordChange, sendCommand } from './changes';
+import { addNotice, recordChange, sendCommand, sendThenReload } from './changes';
 import { actorOf } from './guards';
 
 /** Refusal to suspend or reactivate one's own account. */
@@ -173,12 +173,7 @@ export async function submitVerificationFiles(c: ActionContext, upload: Verifica
   if (registrationNumber === '' || upload.diploma.bytes.length === 0 || upload.identity.bytes.length === 0) {
     throw new ArgumentError(UPLOAD_INCOMPLETE_MESSAGE);
   }
-  const generation = c._generation;
-  await c.api.uploadVerification({ ...upload, registrationNumber });
-  if (c._generation !== generation) return;
-  await c.platformRepository.hydrate(actor.id);
-  if (c._generation !== generation) return;
-  c._notify();
+  await sendThenReload(c, actor.id, () => c.api.uploadVerification({ ...upload, registrationNumber }));
 }
 
 /**

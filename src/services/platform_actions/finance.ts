@@ -4,8 +4,9 @@ import { ArgumentError, StateError, UnsupportedError } from '../../core/utils/er
 import { adminCommands } from '../../api/rest_routes';
 import type { Invoice } from '../../models/invoice';
 import { Withdrawal } from '../../models/withdrawal';
+import { sessionCheck } from '../session_check';
 import type { ActionContext } from './action_context';
-import { addNotice, recordChange, sendCommand } from './changes';
+import { addNotice, recordChange, sendCommand, sendThenReload } from './changes';
 import { actorOf } from './guards';
 import { findRecord, replaceAt, sameId } from './identifiers';
 import { availableRevenue, paidNet, reservedAmount } from './readings';
@@ -137,11 +138,11 @@ export async function payInvoice(
 
   replaceAt(invoices, invoice, invoice.withStatus(simulateFailure ? 'failed' : 'paid', { method }));
   if (appointment !== undefined) {
-    const generation = c._generation;
+    const stands = sessionCheck(c);
     await c.api.replaceAppointment(appointment.copyWith('confirmed'));
     await c.loadAppointments();
     await c.refreshPatientDashboard();
-    if (c._generation !== generation) return;
+    if (!stands()) return;
   }
   addNotice(c, actor.id, simulateFailure ? 'Paiement échoué · démo' : 'Paiement reçu · démo', invoice.subject);
   recordChange(c, 'Paiement simulé ' + id + ' : ' + (simulateFailure ? 'échec' : method));
@@ -188,12 +189,7 @@ export async function requestWithdrawal(c: ActionContext, amount: number): Promi
   const actor = c._require('requestWithdrawal');
   if (!isWithdrawableAmount(amount, availableRevenue(c))) throw new ArgumentError(WITHDRAWAL_AMOUNT_MESSAGE);
   if (c.isRemote) {
-    const generation = c._generation;
-    await c.api.submitWithdrawal(amount);
-    if (c._generation !== generation) return;
-    await c.platformRepository.hydrate(actor.id);
-    if (c._generation !== generation) return;
-    c._notify();
+    await sendThenReload(c, actor.id, () => c.api.submitWithdrawal(amount));
     return;
   }
   c.platformRepository.withdrawals.push(
@@ -223,8 +219,8 @@ export async function processWithdrawal(c: ActionContext, id: string): Promise<v
  */
 export async function refreshFinanceData(c: ActionContext): Promise<void> {
   const actor = actorOf(c);
-  const generation = c._generation;
+  const stands = sessionCheck(c);
   await c.platformRepository.hydrate(actor.id);
-  if (c._generation !== generation) return;
+  if (!stands()) return;
   c._notify();
 }

@@ -1,12 +1,11 @@
 import type { ApiServer, DashboardMap, VerificationUpload } from '../api/api_server';
-import type { AuthGateway, SignInProvider } from '../api/auth_gateway';
+import type { SignInProvider } from '../api/auth_gateway';
 import type { RemoteApiServer } from '../api/remote_api_server';
 import { SESSION_EXPIRED_MESSAGE } from '../api/status_messages';
 import { ChangeNotifier } from '../core/utils/change_notifier';
 import type { KDateTime } from '../core/utils/date_time';
 import { PlainException, StateError, stripLeadingPrefix, userErrorText } from '../core/utils/errors';
 import type { JsonMap } from '../core/utils/json_read';
-import { loadOnce } from '../core/utils/load_once';
 import type { ThemeMode } from '../core/theme/theme_mode';
 import type { AppUserRole } from '../models/app_user_role';
 import type { AppointmentModel } from '../models/appointment_model';
@@ -37,12 +36,12 @@ import type { UserModel } from '../models/user_model';
 import type { VerificationRequest } from '../models/verification_request';
 import type { VideoModel } from '../models/video_model';
 import type { Withdrawal } from '../models/withdrawal';
-import { AdminProductRepository } from './admin_product_service';
+import { adminMutation, refreshAdminData, type AdminDataContext, type AdminStatus } from './admin_data';
+import type { AdminProductRepository } from './admin_product_service';
 import { MEDIA_SERVICE, type MediaService, type SelectedMedia } from './media_service';
 import { NotificationService, PLATFORM_SERVICE } from './notification_service';
 import { DemoPatientRepository, type PatientRepository } from './patient_repository';
-import { PaymentRepository } from './payment_repository';
-import { PaymentService } from './payment_service';
+import type { PaymentRepository } from './payment_repository';
 import { DemoPlatformRepository, type PlatformRepository } from './platform_repository';
 import type { ActionContext, RequireOptions } from './platform_actions/action_context';
 import type { ActionName } from './platform_actions/action_roles';
@@ -62,10 +61,20 @@ import * as readings from './platform_actions/readings';
 import type { ReferralProcessing, ServiceDraft } from './platform_actions/services';
 import type * as Workflows from './platform_actions/workflows';
 import { loadInitialData, loadList, waitAll, type LoadingByRoleContext } from './role_loading';
-import { checkActivePatient, checkHospitalAccount, checkPharmacist } from './server_access';
+import { ServerAccess } from './server_access';
 import { sessionCheck } from './session_check';
 import { EMPTY_SESSION_DATA, type AiExchange, type SessionData } from './session_data';
+import {
+  completeAccountProfile,
+  runRestore,
+  signIn,
+  type AccountProfileFields,
+  type ProfileFields,
+  type SignInContext,
+} from './sign_in_flow';
+import { workflows } from './workflow_families';
 
+export { ADMIN_LOAD_FAILED_MESSAGE, ADMIN_RELOAD_FAILED_MESSAGE } from './admin_data';
 export type { AiExchange } from './session_data';
 export type {
   AppointmentRequest,
@@ -73,16 +82,7 @@ export type {
   MedicalDocumentRequest,
   MedicineRequest,
 } from './platform_actions/patient';
-
-/** The administrator reload failed. */
-export const ADMIN_LOAD_FAILED_MESSAGE =
-  'Impossible de charger les données administrateur. Vérifiez votre connexion et réessayez.';
-/** An administrator command went through but the reload after it failed. */
-export const ADMIN_RELOAD_FAILED_MESSAGE =
-  'La demande a été enregistrée, mais les données n’ont pas pu être actualisées.';
-
-const PAYMENTS_NEED_SERVER_MESSAGE = 'Le paiement en ligne nécessite une connexion au serveur.';
-const PRODUCTS_NEED_SERVER_MESSAGE = 'Le catalogue de paiement nécessite une connexion au serveur.';
+export type { AccountProfileFields, ProfileFields } from './sign_in_flow';
 
 /**
  * The banner's text of a failure: the text a user may see (a transport
@@ -108,37 +108,6 @@ export interface RegisterFields {
   readonly role: AppUserRole;
 }
 
-/** The editable part of the account. */
-export interface ProfileFields {
-  readonly fullName: string;
-  readonly phone: string;
-  readonly city: string;
-}
-
-/** What completes an account created through the identity service. */
-export interface AccountProfileFields extends ProfileFields {
-  readonly role: AppUserRole;
-}
-
-/**
- * The families that change the platform state, one module for every
- * controller: fetched while the sign-in shows or once a restore brought a
- * session back (never before a first visit's public home has drawn), and
- * waited for by every sign-in and restore, so a signed-in account finds
- * them here.
- */
-const workflows = loadOnce(() => import('./platform_actions/workflows'));
-
-/** Fetches the workflow families ahead of a sign-in; a failure is met again, and reported, by the sign-in. */
-export function preloadWorkflows(): void {
-  workflows().catch(() => {});
-}
-
-// A type check on a flag, so a demonstration build does not carry the REST client.
-function isRemoteGateway(api: ApiServer): api is RemoteApiServer {
-  return api.isRemote;
-}
-
 /**
  * The application's one observable state holder: the session and sign-in,
  * the session's lists (loaded by role in role_loading.ts), and one line per
@@ -151,15 +120,15 @@ function isRemoteGateway(api: ApiServer): api is RemoteApiServer {
  * answer that arrives after it changed is dropped (`sessionCheck`), so
  * nothing of one session lands in the next.
  */
-export class KelvoraController extends ChangeNotifier implements ActionContext, PatientContext, LoadingByRoleContext {
-  private _paymentRepository: PaymentRepository | null = null;
-  private _adminProducts: AdminProductRepository | null = null;
+export class KelvoraController
+  extends ChangeNotifier
+  implements ActionContext, PatientContext, LoadingByRoleContext, SignInContext, AdminDataContext
+{
   /** The gateway: the demonstration back end or the REST client. */
   readonly api: ApiServer;
   /** Service tariffs kept by the client in demonstration mode. */
   adminTariffs: readonly ServiceTariff[] = [];
   readonly platformRepository: PlatformRepository;
-  private readonly _authGateway: AuthGateway;
   readonly patientRepository: PatientRepository;
   /** Simulated medicine reminders. */
   readonly notificationService = new NotificationService(PLATFORM_SERVICE);
@@ -173,27 +142,27 @@ export class KelvoraController extends ChangeNotifier implements ActionContext, 
   private _errorMessage: string | null = null;
   private _currentUser: UserModel | null = null;
   private _data: SessionData = EMPTY_SESSION_DATA;
-  private _adminLoading = false;
-  private _adminError: string | null = null;
+  private _adminStatus: AdminStatus = { loading: false, error: null };
 
   private _session = 0;
   /** The session that began when a 401 ended the previous one; null until one does. */
   private _expiredSession: number | null = null;
   /** Raised by every sign-in, profile completion and sign-out: the latest one owns the busy flag. */
-  private _authRun = 0;
+  private _authRuns = 0;
   private _attachedUserId: string | null = null;
   private _restore: Promise<void> | null = null;
   private _saves: Promise<void> = Promise.resolve();
   private readonly _invalidated = (): void => this._handleSessionInvalidated();
   private readonly _kept = new KeptLists(this);
+  private readonly _server: ServerAccess;
 
   constructor(api: ApiServer, options: KelvoraControllerOptions = {}) {
     super();
     this.api = api;
+    this._server = new ServerAccess(api, () => this._currentUser);
     const seed = api.repositorySeed;
     this.platformRepository = options.platformRepository ?? new DemoPlatformRepository(seed?.platform);
     this.patientRepository = options.patientRepository ?? new DemoPatientRepository(seed?.patientFiles);
-    this._authGateway = api;
     api.onSessionInvalidated = this._invalidated;
     // The seeded demonstration appointments get their invoices from the start.
     for (const appointment of [...api.appointments]) createConsultationInvoice(this, appointment);
@@ -270,10 +239,10 @@ export class KelvoraController extends ChangeNotifier implements ActionContext, 
     return this._data.selectedDocument;
   }
   get adminLoading(): boolean {
-    return this._adminLoading;
+    return this._adminStatus.loading;
   }
   get adminError(): string | null {
-    return this._adminError;
+    return this._adminStatus.error;
   }
   /** Raised whenever the session ends or another account is attached. */
   get _generation(): number {
@@ -285,128 +254,41 @@ export class KelvoraController extends ChangeNotifier implements ActionContext, 
   /** Restores the session kept by the gateway, once; never fails and never sets the error text. */
   restoreSession(): Promise<void> {
     if (this._sessionRestored) return Promise.resolve();
-    this._restore ??= this._runRestore();
+    this._restore ??= runRestore(this).then(() => {
+      this._sessionRestored = true;
+      this.notifyListeners();
+    });
     return this._restore;
-  }
-
-  private async _runRestore(): Promise<void> {
-    try {
-      const stands = sessionCheck(this);
-      const run = this._authRun;
-      const user = await this.api.restoreSession();
-      // A sign-in or sign-out that ran meanwhile decides.
-      if (user !== null && stands() && run === this._authRun) {
-        this._attach(user);
-        this._onboardingSeen = true;
-        // Only for a session that came back: a first visit's public home never waits on them.
-        await Promise.all([this.loadInitialData(), workflows().catch(() => {})]);
-      }
-    } catch {
-      // Restoring is best effort: the user signs in again.
-    }
-    this._sessionRestored = true;
-    this.notifyListeners();
   }
 
   /** Signs in by e-mail and password; false with the reason in `errorMessage`. */
   login(email: string, password: string): Promise<boolean> {
-    return this._signIn(() => this._authGateway.login(email, password), false);
+    return signIn(this, () => this.api.login(email, password), false);
   }
 
   /** Creates an account and signs it in; false with the reason in `errorMessage`. */
   register(fields: RegisterFields): Promise<boolean> {
     const { email, fullName, password, phone, role } = fields;
-    return this._signIn(() => this._authGateway.register({ email, fullName, password, phone, role }), true);
+    return signIn(this, () => this.api.register({ email, fullName, password, phone, role }), true);
   }
 
   /** Signs in through an outside account; false at once while another sign-in runs. */
-  signInWithProvider(provider: SignInProvider): Promise<boolean> {
-    return this._authenticate(() => this._authGateway.signInWithProvider(provider));
-  }
-
-  private async _authenticate(action: () => Promise<UserModel>): Promise<boolean> {
+  async signInWithProvider(provider: SignInProvider): Promise<boolean> {
     if (this._isLoading) return false;
-    return this._signIn(action, true);
-  }
-
-  private async _signIn(action: () => Promise<UserModel>, seesOnboarding: boolean): Promise<boolean> {
-    const run = ++this._authRun;
-    this._setLoading(true);
-    this.clearError();
-    try {
-      const [user] = await Promise.all([action(), workflows()]);
-      if (run !== this._authRun) return false;
-      if (seesOnboarding) this._onboardingSeen = true;
-      this._attach(user);
-      const stands = sessionCheck(this);
-      await this.loadInitialData();
-      return this._settleSignIn(run, stands);
-    } catch (error) {
-      if (run !== this._authRun) return false;
-      this._currentUser = null;
-      this._setError(error);
-      this._setLoading(false);
-      return false;
-    }
-  }
-
-  /**
-   * The end of a sign-in once its user loaded: true while that session still
-   * stands; when a 401 ended it meanwhile, false with the reason shown.
-   */
-  private _settleSignIn(run: number, sessionStands: () => boolean): boolean {
-    if (run !== this._authRun) return false;
-    const standing = sessionStands() && this._currentUser !== null;
-    if (!standing) this._setError(new PlainException(SESSION_EXPIRED_MESSAGE));
-    this._setLoading(false);
-    return standing;
+    return signIn(this, () => this.api.signInWithProvider(provider), true);
   }
 
   /** Has a password-reset e-mail sent; its errors reach the caller. */
   requestPasswordReset(email: string): Promise<void> {
-    return this._authGateway.requestPasswordReset(email);
+    return this.api.requestPasswordReset(email);
   }
 
   /**
    * Completes the account after a sign-up through the identity service; false
-   * with the reason in `errorMessage` ("Veuillez choisir un rôle public.",
-   * "Complétez le nom, le téléphone et la ville.", "Le serveur doit confirmer
-   * le rôle et le profil complété."); the user stays signed in.
+   * with the reason in `errorMessage`; the user stays signed in.
    */
-  async completeAccountProfile(fields: AccountProfileFields): Promise<boolean> {
-    const user = this._currentUser;
-    if (this._isLoading || user === null) return false;
-    const run = ++this._authRun;
-    const stands = sessionCheck(this);
-    this._setLoading(true);
-    this.clearError();
-    try {
-      const { role } = fields;
-      if ((role === 'admin' || role === 'support') && !(user.role === role && user.hasAssignedRole)) {
-        throw new PlainException('Veuillez choisir un rôle public.');
-      }
-      const fullName = fields.fullName.trim();
-      const phone = fields.phone.trim();
-      const city = fields.city.trim();
-      if (fullName === '' || phone.replace(/\D/g, '').length < 8 || city === '') {
-        throw new PlainException('Complétez le nom, le téléphone et la ville.');
-      }
-      const updated = await this.api.completeProfile(user.copyWith({ fullName, phone, city }), role);
-      if (run !== this._authRun) return false;
-      if (!stands()) return this._settleSignIn(run, stands);
-      this._attach(updated);
-      if (updated.needsProfileCompletion) {
-        throw new PlainException('Le serveur doit confirmer le rôle et le profil complété.');
-      }
-      const loaded = sessionCheck(this);
-      await this.loadInitialData();
-      return this._settleSignIn(run, loaded);
-    } catch (error) {
-      if (run !== this._authRun) return false;
-      this._setError(error);
-      this._setLoading(false);
-      return false;
-    }
+  completeAccountProfile(fields: AccountProfileFields): Promise<boolean> {
+    return completeAccountProfile(this, fields);
   }
 
   /** Marks the onboarding as seen for this run. */
@@ -417,11 +299,11 @@ export class KelvoraController extends ChangeNotifier implements ActionContext, 
 
   /** Ends the session; never fails. Keeps the appearance, the onboarding flag and the administrator state. */
   async signOut(): Promise<void> {
-    this._authRun += 1;
+    this._beginAuthRun();
     this._session += 1;
     this._setLoading(true);
     try {
-      await this._authGateway.clearSession();
+      await this.api.clearSession();
     } catch {
       // Signed out here whatever the back end says.
     }
@@ -486,7 +368,7 @@ export class KelvoraController extends ChangeNotifier implements ActionContext, 
    * last one attached starts a new session: nothing of the previous account's
    * lists, payments or conversation is shown to it.
    */
-  private _attach(user: UserModel): void {
+  _attach(user: UserModel): void {
     if (this._attachedUserId !== user.id) {
       this._session += 1;
       this._attachedUserId = user.id;
@@ -498,7 +380,7 @@ export class KelvoraController extends ChangeNotifier implements ActionContext, 
 
   private _clearUserData(): void {
     this._data = EMPTY_SESSION_DATA;
-    this._paymentRepository?.clear();
+    this._server.clearPayments();
   }
 
   _store(patch: Partial<SessionData>, { notify = true }: { readonly notify?: boolean } = {}): void {
@@ -506,8 +388,20 @@ export class KelvoraController extends ChangeNotifier implements ActionContext, 
     if (notify) this.notifyListeners();
   }
 
-  _setCurrentUser(user: UserModel): void {
+  _setCurrentUser(user: UserModel | null): void {
     this._currentUser = user;
+  }
+
+  _markOnboardingSeen(): void {
+    this._onboardingSeen = true;
+  }
+
+  get _authRun(): number {
+    return this._authRuns;
+  }
+
+  _beginAuthRun(): void {
+    this._authRuns += 1;
   }
 
   // Loading by role
@@ -558,54 +452,18 @@ export class KelvoraController extends ChangeNotifier implements ActionContext, 
   }
 
   /** Reloads the administrator's data; at once while one runs or for anyone else. Reports through `adminError`. */
-  async refreshAdminData(): Promise<void> {
-    if (this._adminLoading) return;
-    const user = this._currentUser;
-    if (user === null || user.role !== 'admin') return;
-    const stands = sessionCheck(this);
-    this._adminLoading = true;
-    this._adminError = null;
-    this.notifyListeners();
-    try {
-      await this._reloadAdminData();
-    } catch {
-      if (stands()) this._adminError = ADMIN_LOAD_FAILED_MESSAGE;
-    }
-    this._adminLoading = false;
-    this.notifyListeners();
+  refreshAdminData(): Promise<void> {
+    return refreshAdminData(this);
   }
 
-  /** Users, appointments and platform state together, then the plans; failures reach the caller. */
-  async _reloadAdminData(): Promise<void> {
-    const user = this._currentUser;
-    if (user === null) throw new StateError(SIGN_IN_REQUIRED_MESSAGE);
-    const stands = sessionCheck(this);
-    await waitAll(
-      () => this.api.loadAdminData(),
-      () => this.platformRepository.hydrate(user.id),
-    );
-    const plans = await this.api.getSubscriptions();
-    if (stands()) this._store({ subscriptions: plans });
+  /** Sends an administrator command, then reloads the administrator data. */
+  _adminMutation(method: string, path: string, body: JsonMap): Promise<void> {
+    return adminMutation(this, method, path, body);
   }
 
-  /**
-   * Sends an administrator command, then reloads the administrator data.
-   * @throws the command's failure unchanged (nothing reloaded); PlainException
-   *   "La demande a été enregistrée, mais les données n’ont pas pu être actualisées." when only the reload failed.
-   */
-  async _adminMutation(method: string, path: string, body: JsonMap): Promise<void> {
-    await this.api.adminCommand(method, path, body);
-    try {
-      await this._reloadAdminData();
-    } catch {
-      this._adminError = ADMIN_RELOAD_FAILED_MESSAGE;
-      this.notifyListeners();
-      throw new PlainException(ADMIN_RELOAD_FAILED_MESSAGE);
-    }
-    if (this._adminError !== null) {
-      this._adminError = null;
-      this.notifyListeners();
-    }
+  _setAdminStatus(status: Partial<AdminStatus>): void {
+    this._adminStatus = { ...this._adminStatus, ...status };
+    this.notifyListeners();
   }
 
   /**
@@ -640,53 +498,27 @@ export class KelvoraController extends ChangeNotifier implements ActionContext, 
 
   /** True on the REST back end, false in demonstration mode. */
   get isRemote(): boolean {
-    return isRemoteGateway(this.api);
+    return this._server.isRemote;
   }
-
-  private _remote(message: string): RemoteApiServer {
-    if (!isRemoteGateway(this.api)) throw new StateError(message);
-    return this.api;
-  }
-
-  /** The checkout repository; REST only. @throws StateError in demonstration mode */
+  /** The checkout repository; REST only. */
   get paymentRepository(): PaymentRepository {
-    this._paymentRepository ??= new PaymentRepository(new PaymentService(this._remote(PAYMENTS_NEED_SERVER_MESSAGE)));
-    return this._paymentRepository;
+    return this._server.paymentRepository;
   }
-
-  /** The payment-product catalogue; REST only. @throws StateError in demonstration mode */
+  /** The payment-product catalogue; REST only. */
   get adminProducts(): AdminProductRepository {
-    this._adminProducts ??= new AdminProductRepository(this._remote(PRODUCTS_NEED_SERVER_MESSAGE));
-    return this._adminProducts;
+    return this._server.adminProducts;
   }
-
-  /**
-   * The REST client for the pharmacy workspace.
-   * @throws StateError "Compte pharmacien actif, vérifié et rattaché à une pharmacie requis.",
-   *   then "Le mode Pharmacie nécessite une connexion au serveur."
-   */
+  /** The REST client for the pharmacy workspace. */
   get pharmacyApi(): RemoteApiServer {
-    checkPharmacist(this._currentUser);
-    return this._remote('Le mode Pharmacie nécessite une connexion au serveur.');
+    return this._server.pharmacyApi;
   }
-
-  /**
-   * The REST client for the hospital workspace and a patient's stays.
-   * @throws StateError "Compte actif requis.", "Établissement vérifié requis.",
-   *   then "Le mode hôpital nécessite le serveur. Configurez API_BASE_URL."
-   */
+  /** The REST client for the hospital workspace and a patient's stays. */
   get hospitalApi(): RemoteApiServer {
-    checkHospitalAccount(this._currentUser);
-    return this._remote('Le mode hôpital nécessite le serveur. Configurez API_BASE_URL.');
+    return this._server.hospitalApi;
   }
-
-  /**
-   * The REST client for a patient's pharmacy orders.
-   * @throws StateError "Compte patient actif requis.", then "La pharmacie nécessite une connexion au serveur."
-   */
+  /** The REST client for a patient's pharmacy orders. */
   get patientPharmacyApi(): RemoteApiServer {
-    checkActivePatient(this._currentUser);
-    return this._remote('La pharmacie nécessite une connexion au serveur.');
+    return this._server.patientPharmacyApi;
   }
 
   // Patient data

@@ -3,12 +3,17 @@ export interface SessionHolder {
   readonly _generation: number;
 }
 
+/** Notes a counter now; the test it gives says whether the counter has not moved since. */
+export function unchanged(read: () => number): () => boolean {
+  const noted = read();
+  return () => read() === noted;
+}
+
 /**
  * Notes the session that is asking, before an await; the test it gives says
  * whether an answer that arrives afterwards still belongs to it, so nothing
  * of one session lands in the next.
  */
 export function sessionCheck(c: SessionHolder): () => boolean {
-  const generation = c._generation;
-  return () => c._generation === generation;
+  return unchanged(() => c._generation);
 }

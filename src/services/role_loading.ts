@@ -26,7 +26,6 @@ const READS: { readonly [K in LoadedList]: (api: ApiServer) => Promise<SessionDa
 export interface LoadingByRoleContext extends SessionHolder {
   readonly api: ApiServer;
   readonly currentUser: UserModel | null;
-  readonly isRemote: boolean;
   readonly patientRepository: PatientRepository;
   readonly platformRepository: PlatformRepository;
   /** Replaces some of the session's lists, then notifies. */
@@ -73,7 +72,7 @@ export async function loadInitialData(c: LoadingByRoleContext): Promise<void> {
     c._notify();
     return;
   }
-  if (user.role === 'admin' && c.isRemote) {
+  if (user.role === 'admin' && c.api.abilities.appliesAdminCommands) {
     await c.refreshAdminData();
     return;
   }

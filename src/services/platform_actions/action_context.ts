@@ -18,8 +18,8 @@
  *    record up among what the user may see, test its state (state errors),
  *    then either change the repository lists with new records, tell people
  *    with `addNotice` or `notifyProvider` and end with
- *    `recordChange(c, auditText)` (changes.ts), or, on the REST back end,
- *    call the gateway or `c._adminMutation`. Nothing else saves or notifies;
+ *    `recordChange(c, auditText)` (changes.ts), or, where the back end
+ *    does it itself (`c.api.abilities`), call the gateway or `c._adminMutation`. Nothing else saves or notifies;
  *    the few actions that only notify use `c._notify()`.
  * 3. In `KelvoraController`, add one delegating method per operation:
  *    `refundInvoice(id: string) { return finance.refundInvoice(this, id); }`.
@@ -55,8 +55,6 @@ export interface ActionContext {
   readonly currentUser: UserModel | null;
   readonly platformRepository: PlatformRepository;
   readonly patientRepository: PatientRepository;
-  /** True on the REST back end. */
-  readonly isRemote: boolean;
   /** Raised whenever the session ends or another account is attached. */
   readonly _generation: number;
   /** Service tariffs the client keeps in demonstration mode. */

@@ -72,7 +72,7 @@ export async function setAppointmentStatus(
   const stands = sessionCheck(c);
   await c.api.updateDoctorAppointment(appointment.copyWith(status, { scheduledAt: postponed ? date : null }));
   if (!stands()) return;
-  if (c.isRemote) {
+  if (c.api.abilities.keepsPlatformState) {
     // The back end has applied the change: a failed reload goes to the error
     // banner like any background load, rather than reporting the change as failed.
     await c.loadAppointments();
@@ -107,7 +107,7 @@ export async function saveConsultation(
   }
   if ((values.get('diagnosis') ?? '').trim() === '') throw new ArgumentError(DIAGNOSIS_REQUIRED_MESSAGE);
 
-  if (c.isRemote) {
+  if (c.api.abilities.keepsPlatformState) {
     await sendThenReload(c, actor.id, () => c.api.submitConsultation(appointmentId, values));
     return;
   }
@@ -160,7 +160,7 @@ export async function sharedPatientDocuments(c: ActionContext, patientId: string
   if (!workspaceAppointments(c).some((a) => a.patientId === patientId)) {
     throw new StateError(PATIENT_NOT_FOLLOWED_MESSAGE);
   }
-  if (c.isRemote) return c.api.getSharedPatientDocuments(patientId);
+  if (c.api.abilities.storesFiles) return c.api.getSharedPatientDocuments(patientId);
   addAuditEntry(c, actor.id, 'Lecture des documents partagés de ' + patientId);
   return c.patientRepository.documents(patientId).filter((d) => d.shared);
 }

@@ -122,7 +122,7 @@ export async function payInvoice(
   const invoice = findRecord(visibleInvoices(c), (i) => i.id === id);
   if (invoice.status !== 'pending' && invoice.status !== 'failed') throw new StateError(INVOICE_SETTLED_MESSAGE);
   if (!isPaymentMethod(method)) throw new ArgumentError(INVALID_METHOD_MESSAGE);
-  if (c.isRemote) throw new UnsupportedError(CHECKOUT_REQUIRED_MESSAGE);
+  if (c.api.abilities.hostedCheckout) throw new UnsupportedError(CHECKOUT_REQUIRED_MESSAGE);
 
   const invoices = c.platformRepository.invoices;
   // The appointment is looked up before the invoice changes, so a failed
@@ -156,7 +156,7 @@ export async function payInvoice(
  */
 export async function refundInvoice(c: ActionContext, id: string): Promise<void> {
   c._require('refundInvoice');
-  if (c.isRemote) return sendCommand(c, adminCommands.invoiceRefund(id));
+  if (c.api.abilities.appliesAdminCommands) return sendCommand(c, adminCommands.invoiceRefund(id));
 
   const invoice = findRecord(visibleInvoices(c), (i) => i.id === id);
   if (invoice.status !== 'paid') throw new StateError(REFUND_NOT_PAID_MESSAGE);
@@ -188,7 +188,7 @@ export async function refundInvoice(c: ActionContext, id: string): Promise<void>
 export async function requestWithdrawal(c: ActionContext, amount: number): Promise<void> {
   const actor = c._require('requestWithdrawal');
   if (!isWithdrawableAmount(amount, availableRevenue(c))) throw new ArgumentError(WITHDRAWAL_AMOUNT_MESSAGE);
-  if (c.isRemote) {
+  if (c.api.abilities.keepsPlatformState) {
     await sendThenReload(c, actor.id, () => c.api.submitWithdrawal(amount));
     return;
   }
@@ -204,7 +204,7 @@ export async function requestWithdrawal(c: ActionContext, amount: number): Promi
  */
 export async function processWithdrawal(c: ActionContext, id: string): Promise<void> {
   c._require('processWithdrawal');
-  if (c.isRemote) return sendCommand(c, adminCommands.withdrawalProcessed(id));
+  if (c.api.abilities.appliesAdminCommands) return sendCommand(c, adminCommands.withdrawalProcessed(id));
   const withdrawals = c.platformRepository.withdrawals;
   const withdrawal = withdrawals.find((w) => w.id === id);
   if (withdrawal === undefined || withdrawal.processed) throw new StateError(WITHDRAWAL_PROCESSED_MESSAGE);

@@ -115,7 +115,7 @@ export async function createAppointment(c: PatientContext, request: AppointmentR
   });
   await c.api.createAppointment(appointment);
   if (!stands()) return;
-  if (c.isRemote) {
+  if (c.api.abilities.keepsPlatformState) {
     // The server makes the invoice; fetch it with the rest of the state.
     await c.platformRepository.hydrate(user.id);
     if (!stands()) return;
@@ -233,7 +233,7 @@ export async function addMedicalDocument(c: PatientContext, request: MedicalDocu
   const { kind, partner, consent } = request;
   if (title === '') throw new ArgumentError('Titre requis');
   if (partner && !consent) throw new ArgumentError('Accord requis pour le dépôt partenaire');
-  if (!c.isRemote) {
+  if (!c.api.abilities.storesFiles) {
     const userId = c._patientId;
     const id = String(nowMicros());
     const document = new MedicalDocument({
@@ -356,7 +356,7 @@ export async function paySubscription(
   phoneNumber: string,
   plan: SubscriptionPlanModel,
 ): Promise<PaymentModel> {
-  if (c.isRemote) return startCheckout(c, phoneNumber, plan.id);
+  if (c.api.abilities.hostedCheckout) return startCheckout(c, phoneNumber, plan.id);
   const payment = new PaymentModel({
     checkoutUrl: null,
     currency: 'USD',

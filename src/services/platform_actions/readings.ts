@@ -102,7 +102,7 @@ export function organizationServices(c: ActionContext): ServiceOffer[] {
  */
 export function publicServices(c: ActionContext): ServiceOffer[] {
   const open = c.platformRepository.services.filter((o) => o.available);
-  if (c.isRemote) return open;
+  if (!c.api.abilities.knowsEveryAccount) return open;
   const professionals = c.publicProfessionals;
   return open.filter((o) => professionals.some((p) => sameId(p.organizationId, o.organizationId)));
 }
@@ -112,7 +112,7 @@ export function publicServices(c: ActionContext): ServiceOffer[] {
  * demonstration mode only those bound to an active, verified doctor account.
  */
 export function offeredDoctors(c: ActionContext, loaded: readonly DoctorModel[]): DoctorModel[] {
-  if (c.isRemote) return [...loaded];
+  if (!c.api.abilities.knowsEveryAccount) return [...loaded];
   const bound = new Set(
     c.publicProfessionals.filter((u) => u.role === 'doctor' && u.organizationId !== '').map((u) => u.organizationId),
   );

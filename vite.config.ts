@@ -7,6 +7,12 @@ import react from '@vitejs/plugin-react';
 const apiBaseUrl = (process.env.API_BASE_URL ?? '').trim();
 const authEmulatorHost = (process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '').trim();
 
+// The suite's one time limit for every wait (a screen, a request, a notification), chosen
+// for a shared machine whose processors are all busy; a test or hook has room for a slow
+// wait before it, so that a wait that never ends reports itself.
+const WAIT_LIMIT_MS = 30_000;
+const TEST_LIMIT_MS = 2 * WAIT_LIMIT_MS;
+
 const lazyNumberFormat = fileURLToPath(new URL('./src/core/theme/toolkit_number_format.ts', import.meta.url));
 
 /** Where an import of the toolkit's number formatter goes: its locale texts get the one built on first use. */
@@ -122,6 +128,10 @@ export default defineConfig({
   },
   build: { chunkSizeWarningLimit: 2000 },
   test: {
+    testTimeout: TEST_LIMIT_MS,
+    hookTimeout: TEST_LIMIT_MS,
+    expect: { poll: { timeout: WAIT_LIMIT_MS } },
+    provide: { waitLimitMs: WAIT_LIMIT_MS },
     projects: [
       {
         extends: true,
@@ -130,6 +140,7 @@ export default defineConfig({
           include: ['test/**/*.test.{ts,tsx}'],
           environment: 'node',
           globalSetup: ['test/support/global_setup.ts'],
+          setupFiles: ['test/support/screen_waits_setup.ts'],
           // A zone with daylight saving shows local/UTC mix-ups.
           env: { TZ: 'Europe/Paris' },
         },
@@ -146,8 +157,6 @@ export default defineConfig({
             'test/support/global_setup.ts',
             'e2e/support/rest_builds_setup.ts',
           ],
-          testTimeout: 60_000,
-          hookTimeout: 60_000,
           // Each file drives its own browser against read-only builds and its own back ends.
           fileParallelism: true,
           maxWorkers: 4,

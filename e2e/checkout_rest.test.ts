@@ -91,7 +91,7 @@ describe('paying a plan on the hosted checkout page', () => {
     expect(await seriousViolations(page)).toEqual([]);
     await hosted.getByRole('button', { name: 'Confirmer le paiement' }).click();
     await hosted.getByText('Paiement accepté. Revenez dans l’application.').waitFor();
-    await status('Paiement confirmé').waitFor({ timeout: 15_000 });
+    await status('Paiement confirmé').waitFor();
     expect(await button('Vérifier le paiement').count()).toBe(0);
     // The loads this back end does not serve left their text in the banner, over the bar.
     await page.getByRole('button', { name: 'Fermer le message d’erreur' }).click();
@@ -107,7 +107,7 @@ describe('paying a plan on the hosted checkout page', () => {
     await hosted.getByRole('button', { name: 'Refuser le paiement' }).click();
     await hosted.getByText('Paiement refusé. Revenez dans l’application.').waitFor();
     await button('Vérifier le paiement').click();
-    await status('Paiement échoué ou annulé').waitFor({ timeout: 15_000 });
+    await status('Paiement échoué ou annulé').waitFor();
     const reopened = context.waitForEvent('page');
     await button('Commencer une nouvelle tentative').click();
     await status('Paiement en attente').waitFor();

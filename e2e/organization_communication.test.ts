@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_MAIL_DOMAIN } from '../src/api/demo_seed';
 import { seriousViolations } from './support/accessibility';
-import { signInAs } from './support/sign_in';
+import { signInAs, submitDemoAccount } from './support/sign_in';
 import { freshPagePerTest } from './support/test_page';
 
 const mail = (box: string) => `${box}@${DEMO_MAIL_DOMAIN}`;
@@ -63,10 +63,7 @@ async function signOutOfShell(): Promise<void> {
 }
 
 async function signInHere(email: string): Promise<void> {
-  const accounts = t.page.getByRole('button', { name: 'Tous les comptes de démonstration' });
-  if ((await accounts.getAttribute('aria-expanded')) !== 'true') await accounts.click();
-  await t.page.getByRole('button', { name: email }).click();
-  await t.page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+  await submitDemoAccount(t.page, email);
   await t.page.waitForURL((url) => url.pathname === '/app');
 }
 

@@ -200,6 +200,8 @@ describe('the medical form', () => {
     await main().getByRole('button', { name: 'Enregistrer', exact: true }).click();
     await snack('Fiche enregistrée sur le serveur.').waitFor();
     expect(await progressLine().textContent()).toBe('52 % renseigné · Étape 3 sur 3');
+    // The message lies over the form's foot, and a pointer resting on it keeps it open.
+    await snack('Fiche enregistrée sur le serveur.').waitFor({ state: 'hidden' });
     await main().getByRole('button', { name: 'Précédent', exact: true }).click();
     await main().getByRole('heading', { level: 3, name: 'Antécédents et allergies', exact: true }).waitFor();
 

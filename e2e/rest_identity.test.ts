@@ -167,12 +167,12 @@ describe('Google sign-in through the emulator’s popup', () => {
     const popup = await openGooglePopup();
     await popup.close();
     // The identity client notices a closed popup within seconds.
-    await t.page.getByRole('alert').getByText('Connexion annulée.', { exact: true }).waitFor({ timeout: 30_000 });
+    await t.page.getByRole('alert').getByText('Connexion annulée.', { exact: true }).waitFor();
     expect(path()).toBe('/login');
     expect(app.backEnd.requestsTo('POST', 'auth/firebase')).toHaveLength(0);
     expect(await t.page.getByRole('button', { name: 'Continuer avec Google', exact: true }).isEnabled()).toBe(true);
     expect(await seriousViolations(t.page)).toEqual([]);
-  }, 60_000);
+  });
 });
 
 describe('"Mot de passe oublié ?" on the identity service', () => {

@@ -2,11 +2,11 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import type { SignInAccount } from '../test/support/rest_areas/account';
 import { installCareHomesArea } from '../test/support/rest_areas/care_homes';
 import { installPatientFileArea } from '../test/support/rest_areas/patient_file';
-import { collectErrors, findChromium } from './support/browser';
+import { collectErrors, launchWithProfile } from './support/browser';
 import { signInRest, startRestApp, type RestApp } from './support/rest_app';
 import { openSignIn } from './support/sign_in';
 
@@ -44,13 +44,7 @@ beforeEach(async () => {
  */
 async function openBrowser(): Promise<{ page: Page; errors: string[] }> {
   await context?.close();
-  context = await chromium.launchPersistentContext(profileDir, {
-    executablePath: findChromium(),
-    headless: true,
-    locale: 'fr-FR',
-    viewport: { width: 1280, height: 900 },
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-  });
+  context = await launchWithProfile(profileDir, { viewport: { width: 1280, height: 900 } });
   const page = context.pages()[0] ?? (await context.newPage());
   return { page, errors: collectErrors(page) };
 }

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
+import { transitionsEnded } from './transitions';
 
 /**
  * The serious and critical accessibility violations of the page, one line
@@ -7,15 +8,7 @@ import type { Page } from 'playwright-core';
  * its final contrast yet).
  */
 export async function seriousViolations(page: Page): Promise<string[]> {
-  // Endless ones (a progress bar, a spinner) never finish: they are not waited for.
-  await page.evaluate(() =>
-    Promise.allSettled(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
+  await transitionsEnded(page);
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { baseUrl } from './browser';
+import { transitionsEnded } from './transitions';
 
 /** The sign-in screen's texts the helpers look for. */
 const SIGN_IN = {
@@ -42,7 +43,11 @@ const click: Press = (button) => button.click();
  */
 export async function submitDemoAccount(page: Page, email: string, press: Press = click): Promise<void> {
   const accounts = page.getByRole('button', { name: SIGN_IN.accounts });
-  if ((await accounts.getAttribute('aria-expanded')) !== 'true') await press(accounts);
+  if ((await accounts.getAttribute('aria-expanded')) !== 'true') {
+    await press(accounts);
+    // A press on a list still opening can start on one account and end on another, choosing none.
+    await transitionsEnded(page);
+  }
   await press(page.getByRole('button', { name: email }));
   await press(page.getByRole('button', { name: SIGN_IN.submit, exact: true }));
 }

@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { SplashView } from './entry/splash_screen';
-import { loadOnce } from '../core/utils/load_once';
+import { codeOnFirstUse } from '../core/utils/code_on_first_use';
 import { LoadingTexts } from './loading_texts';
 
 /** A screen fetched on first use, which can also be fetched ahead of it. */
@@ -19,7 +19,7 @@ export type LazyScreen<P extends object> = ComponentType<P> & {
  */
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, fallback: () => ReactNode): LazyScreen<P> {
   // In the shape `lazy` takes.
-  const fetchOnce = loadOnce(() => load().then((component) => ({ default: component })));
+  const fetchOnce = codeOnFirstUse(() => load().then((component) => ({ default: component })));
   function Screen(props: P) {
     // A module already here is drawn at once: going through `lazy` would show
     // the fallback for a frame and hold the screen back while Suspense throttles.

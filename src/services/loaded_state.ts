@@ -23,7 +23,7 @@ export interface LoadingOptions {
 // of its own would have it land over the first one's change, then save without it.
 const loading = new WeakMap<LoadableState, { readonly userId: string; readonly done: Promise<void> }>();
 
-function loadOnce(state: LoadableState, userId: string): Promise<void> {
+function loadShared(state: LoadableState, userId: string): Promise<void> {
   const pending = loading.get(state);
   if (pending?.userId === userId) return pending.done;
   const done = state.hydrate(userId);
@@ -62,7 +62,7 @@ export function withLoadedState<R>(
       // Loaded meanwhile by another workflow, whose change a second load would drop.
       if (state.hasLoaded(user.id)) continue;
       try {
-        await loadOnce(state, user.id);
+        await loadShared(state, user.id);
       } catch (error) {
         if (stillAsked()) onLoadFailed?.(error);
         throw error;

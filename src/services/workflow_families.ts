@@ -1,4 +1,4 @@
-import { loadOnce } from '../core/utils/load_once';
+import { codeOnFirstUse } from '../core/utils/code_on_first_use';
 
 /**
  * The families that change the platform state, one module for every
@@ -7,7 +7,7 @@ import { loadOnce } from '../core/utils/load_once';
  * waited for by every sign-in and restore, so a signed-in account finds
  * them here.
  */
-export const workflows = loadOnce(() => import('./platform_actions/workflows'));
+export const workflows = codeOnFirstUse(() => import('./platform_actions/workflows'));
 
 /** Fetches the workflow families ahead of a sign-in; a failure is met again, and reported, by the sign-in. */
 export function preloadWorkflows(): void {

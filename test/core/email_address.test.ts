@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { hasEmailShape } from '../../src/core/utils/email_address';
+import { WAIT_LIMIT_MS } from '../support/waiting';
 
 describe('e-mail shape', () => {
   it.each([
@@ -21,6 +22,6 @@ describe('e-mail shape', () => {
   it('answers at once on a long run of dots', () => {
     const start = performance.now();
     expect(hasEmailShape(`a@${'.'.repeat(200_000)}@`)).toBe(false);
-    expect(performance.now() - start).toBeLessThan(100);
+    expect(performance.now() - start).toBeLessThan(WAIT_LIMIT_MS);
   });
 });

@@ -30,7 +30,8 @@ import {
   typedRealFrom,
 } from '../../src/core/utils/json_read';
 import { pathComponent } from '../../src/core/utils/path_component';
-import { nestedValue, nines, timedRead } from '../support/hostile_json';
+import { HOSTILE_LENGTH, nestedValue, nines, timedRead } from '../support/hostile_json';
+import { WAIT_LIMIT_MS } from '../support/waiting';
 
 describe('error family text forms', () => {
   it.each([
@@ -174,10 +175,15 @@ describe('hostile values', () => {
     ['integerFrom', integerFrom],
     ['typedRealFrom', typedRealFrom],
   ] as const)('%s reads a long digit text in linear time', (_, read) => {
-    for (const text of [nines(50_000), `1.${nines(50_000)}`, `1e${nines(50_000)}`, `1${' '.repeat(50_000)}x`]) {
+    for (const text of [
+      nines(HOSTILE_LENGTH),
+      `1.${nines(HOSTILE_LENGTH)}`,
+      `1e${nines(HOSTILE_LENGTH)}`,
+      `1${' '.repeat(HOSTILE_LENGTH)}x`,
+    ]) {
       const { thrown, millis } = timedRead(() => expect(read(text)).toBeNull());
       expect(thrown).toBeUndefined();
-      expect(millis).toBeLessThan(500);
+      expect(millis).toBeLessThan(WAIT_LIMIT_MS);
     }
   });
 });

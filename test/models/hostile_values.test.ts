@@ -22,8 +22,9 @@ import { StockItem } from '../../src/models/stock_item';
 import { SubscriptionPlanModel } from '../../src/models/subscription_plan_model';
 import { UserModel } from '../../src/models/user_model';
 import { Withdrawal } from '../../src/models/withdrawal';
-import { nestedValue, nines, timedRead } from '../support/hostile_json';
+import { HOSTILE_LENGTH, nestedValue, nines, timedRead } from '../support/hostile_json';
 import { readerRows } from './reader_rows';
+import { WAIT_LIMIT_MS } from '../support/waiting';
 
 const DATE = '2026-03-05T10:00:00.000Z';
 // Some 6,000 levels (20 kB) already overflowed the JSON writer's stack.
@@ -80,10 +81,10 @@ describe('records holding a long digit text', () => {
     ['Withdrawal', 'amount', (text: string) => Withdrawal.fromMap({ amount: text, date: DATE }).amount],
   ])('%s reads its %s in linear time, as the default', (_record, _key, read) => {
     let value: number | undefined;
-    const { thrown, millis } = timedRead(() => (value = read(nines(50_000))));
+    const { thrown, millis } = timedRead(() => (value = read(nines(HOSTILE_LENGTH))));
     expect(thrown).toBeUndefined();
     expect(value).toBe(0);
-    expect(millis).toBeLessThan(500);
+    expect(millis).toBeLessThan(WAIT_LIMIT_MS);
   });
 });
 
@@ -139,7 +140,7 @@ const textReaders: readonly (readonly [string, (text: string) => unknown])[] = [
 function expectBoundedRead(read: () => unknown): void {
   const { thrown, millis } = timedRead(read);
   if (thrown !== undefined) expect(isKelvoraError(thrown), errorText(thrown)).toBe(true);
-  expect(millis).toBeLessThan(500);
+  expect(millis).toBeLessThan(WAIT_LIMIT_MS);
 }
 
 describe('readers fed hostile values', () => {

@@ -208,93 +208,87 @@ function byTarget(requests: RecordedRequest[], target: (r: RecordedRequest) => s
 }
 
 describe('retries under faults', () => {
-  it(
-    'send one command per target: every request that arrived carried the same key and body',
-    { timeout: 20_000 },
-    async () => {
-      const baseUrl = `http://127.0.0.1:${relay.port}/api/`;
-      const { gateway } = await signedInGateway(backEnd, { baseUrl });
-      const requester = new WatchedRequester(gateway);
-      const options = { timeLimitMs: LIMIT_MS };
-      const payments = new PaymentRepository(new PaymentService(requester, options));
-      const preferences = new MemoryPreferenceStore();
-      const hospital = new HospitalService(requester, false, options);
+  it('send one command per target: every request that arrived carried the same key and body', async () => {
+    const baseUrl = `http://127.0.0.1:${relay.port}/api/`;
+    const { gateway } = await signedInGateway(backEnd, { baseUrl });
+    const requester = new WatchedRequester(gateway);
+    const options = { timeLimitMs: LIMIT_MS };
+    const payments = new PaymentRepository(new PaymentService(requester, options));
+    const preferences = new MemoryPreferenceStore();
+    const hospital = new HospitalService(requester, false, options);
 
-      const productIds = Array.from({ length: 60 }, (_, i) => `plan-${i}`);
-      const invoiceIds = Array.from({ length: 20 }, (_, i) => `FACT-apt-${i}`);
-      const patients = Array.from({ length: 80 }, (_, i) => `patient-${i}`);
-      const encounters = Array.from({ length: 80 }, (_, i) => `E${i}`);
+    const productIds = Array.from({ length: 60 }, (_, i) => `plan-${i}`);
+    const invoiceIds = Array.from({ length: 20 }, (_, i) => `FACT-apt-${i}`);
+    const patients = Array.from({ length: 80 }, (_, i) => `patient-${i}`);
+    const encounters = Array.from({ length: 80 }, (_, i) => `E${i}`);
 
-      // Each run ends with what the back end confirmed: the payment's or order's
-      // identifier, or the key of a hospital command (whose answer is not kept).
-      const runs = await inBatches<{ attempts: number; identifier?: unknown; key?: string }>([
-        ...productIds.map((productId) => async () => {
-          const run = await untilSuccess(() => payments.create({ productId, phoneNumber: '+243900000000' }));
-          return { attempts: run.attempts, identifier: run.value.id };
-        }),
-        ...invoiceIds.map((invoiceId) => async () => {
-          const run = await untilSuccess(() => payments.create({ invoiceId, phoneNumber: '+243810000000' }));
-          return { attempts: run.attempts, identifier: run.value.id };
-        }),
-        ...patients.map((patient, i) => async () => {
-          const service = new PatientPharmacyService(requester, patient, { ...options, preferences });
-          const body = {
-            pharmacyId: `ph-${i}`,
-            lines: [{ productId: 'amox', quantity: 1 + (i % 3) }],
-            fulfillmentMode: 'pickup',
-            address: '',
-            prescriptionConsent: false,
-          };
-          const run = await untilSuccess(() => service.createOrder(body));
-          return { attempts: run.attempts, identifier: run.value.id };
-        }),
-        ...encounters.map((id, i) => async () => {
-          // The caller draws one key per command and keeps it, with the body, for every retry.
-          const key = HospitalService.newKey();
-          const body = { version: i };
-          const run = await untilSuccess(() => hospital.command(`encounters/${id}/start`, body, key));
-          return { attempts: run.attempts, key };
-        }),
-      ]);
-      // The answers that came after their caller gave up must change nothing either.
-      await requester.allLanded();
+    // Each run ends with what the back end confirmed: the payment's or order's
+    // identifier, or the key of a hospital command (whose answer is not kept).
+    const runs = await inBatches<{ attempts: number; identifier?: unknown; key?: string }>([
+      ...productIds.map((productId) => async () => {
+        const run = await untilSuccess(() => payments.create({ productId, phoneNumber: '+243900000000' }));
+        return { attempts: run.attempts, identifier: run.value.id };
+      }),
+      ...invoiceIds.map((invoiceId) => async () => {
+        const run = await untilSuccess(() => payments.create({ invoiceId, phoneNumber: '+243810000000' }));
+        return { attempts: run.attempts, identifier: run.value.id };
+      }),
+      ...patients.map((patient, i) => async () => {
+        const service = new PatientPharmacyService(requester, patient, { ...options, preferences });
+        const body = {
+          pharmacyId: `ph-${i}`,
+          lines: [{ productId: 'amox', quantity: 1 + (i % 3) }],
+          fulfillmentMode: 'pickup',
+          address: '',
+          prescriptionConsent: false,
+        };
+        const run = await untilSuccess(() => service.createOrder(body));
+        return { attempts: run.attempts, identifier: run.value.id };
+      }),
+      ...encounters.map((id, i) => async () => {
+        // The caller draws one key per command and keeps it, with the body, for every retry.
+        const key = HospitalService.newKey();
+        const body = { version: i };
+        const run = await untilSuccess(() => hospital.command(`encounters/${id}/start`, body, key));
+        return { attempts: run.attempts, key };
+      }),
+    ]);
+    // The answers that came after their caller gave up must change nothing either.
+    await requester.allLanded();
 
-      const targets = productIds.length + invoiceIds.length + patients.length + encounters.length;
-      const attempts = runs.reduce((sum, r) => sum + r.attempts, 0);
-      expect(failures.other).toEqual([]);
-      expect(attempts).toBeGreaterThan(300);
-      expect(failures.timeout).toBeGreaterThan(0);
-      expect(failures.transport).toBeGreaterThan(0);
-      expect(failures.refusal).toBeGreaterThan(0);
-      expect(relay.lostRequests + relay.lostAnswers + endpoints.late).toBeGreaterThan(0);
+    const targets = productIds.length + invoiceIds.length + patients.length + encounters.length;
+    const attempts = runs.reduce((sum, r) => sum + r.attempts, 0);
+    expect(failures.other).toEqual([]);
+    expect(attempts).toBeGreaterThan(300);
+    expect(failures.timeout).toBeGreaterThan(0);
+    expect(failures.transport).toBeGreaterThan(0);
+    expect(failures.refusal).toBeGreaterThan(0);
+    expect(relay.lostRequests + relay.lostAnswers + endpoints.late).toBeGreaterThan(0);
 
-      const groups = [
-        ...byTarget(backEnd.requestsTo('POST', 'payments'), (r) => {
-          const body = r.json as WireMap;
-          return String(body.productId ?? body.invoiceId);
-        }),
-        ...byTarget(backEnd.requestsTo('POST', 'patient/pharmacy/orders'), (r) =>
-          String((r.json as WireMap).pharmacyId),
-        ),
-        ...byTarget(
-          backEnd.requests.filter((r) => r.path.startsWith('hospital/')),
-          (r) => r.params.id ?? '',
-        ),
-      ];
-      expect(groups).toHaveLength(targets);
-      for (const [target, requests] of groups) {
-        const keys = new Set(requests.map((r) => r.headers['idempotency-key']));
-        const bodies = new Set(requests.map((r) => r.rawBody.toString('utf8')));
-        expect({ target, keys: keys.size, bodies: bodies.size }).toEqual({ target, keys: 1, bodies: 1 });
-      }
-      // The back end did each command once; every caller got that command's answer.
-      expect(endpoints.commands.size).toBe(targets);
-      const answered = new Set([...endpoints.commands.values()].map((c) => (c.answer.data as WireMap).id));
-      for (const run of runs) {
-        if (run.key !== undefined) expect(endpoints.commands.has(run.key)).toBe(true);
-        else expect(answered.has(run.identifier)).toBe(true);
-      }
-      expect(preferences.values.size).toBe(0);
-    },
-  );
+    const groups = [
+      ...byTarget(backEnd.requestsTo('POST', 'payments'), (r) => {
+        const body = r.json as WireMap;
+        return String(body.productId ?? body.invoiceId);
+      }),
+      ...byTarget(backEnd.requestsTo('POST', 'patient/pharmacy/orders'), (r) => String((r.json as WireMap).pharmacyId)),
+      ...byTarget(
+        backEnd.requests.filter((r) => r.path.startsWith('hospital/')),
+        (r) => r.params.id ?? '',
+      ),
+    ];
+    expect(groups).toHaveLength(targets);
+    for (const [target, requests] of groups) {
+      const keys = new Set(requests.map((r) => r.headers['idempotency-key']));
+      const bodies = new Set(requests.map((r) => r.rawBody.toString('utf8')));
+      expect({ target, keys: keys.size, bodies: bodies.size }).toEqual({ target, keys: 1, bodies: 1 });
+    }
+    // The back end did each command once; every caller got that command's answer.
+    expect(endpoints.commands.size).toBe(targets);
+    const answered = new Set([...endpoints.commands.values()].map((c) => (c.answer.data as WireMap).id));
+    for (const run of runs) {
+      if (run.key !== undefined) expect(endpoints.commands.has(run.key)).toBe(true);
+      else expect(answered.has(run.identifier)).toBe(true);
+    }
+    expect(preferences.values.size).toBe(0);
+  });
 });

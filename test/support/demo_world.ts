@@ -5,7 +5,7 @@ import type { UserModel } from '../../src/models/user_model';
 import { KelvoraController } from '../../src/services/app_controller';
 import { DemoPatientRepository } from '../../src/services/patient_repository';
 import { DemoPlatformRepository } from '../../src/services/platform_repository';
-import { pause } from './waiting';
+import { nextTurn } from './waiting';
 
 /** The e-mail of a seeded demonstration account. */
 export function demoEmail(mailbox: string): string {
@@ -56,7 +56,7 @@ export class CountingPatientRepository extends DemoPatientRepository {
 
 /** Lets the saves that an action started without waiting run. */
 export function settle(): Promise<void> {
-  return pause(0);
+  return nextTurn();
 }
 
 /** Counts the controller's notifications from now on. */

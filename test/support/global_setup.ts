@@ -17,8 +17,6 @@ declare module 'vitest' {
 /** The project the emulator plays; "demo-" keeps it offline. */
 export const EMULATOR_PROJECT = 'demo-kelvora';
 
-const START_TIMEOUT_MS = 30_000;
-
 function freePort(): Promise<number> {
   return new Promise((done, fail) => {
     const server = createServer();
@@ -86,7 +84,9 @@ export default async function setup(project: TestProject) {
   child.stderr?.on('data', (chunk: Buffer) => log.push(chunk.toString()));
 
   const host = `127.0.0.1:${auth}`;
-  const deadline = Date.now() + START_TIMEOUT_MS;
+  // The suite's one wait limit: the emulator starts slowly on a busy machine.
+  const startLimitMs = project.getProvidedContext().waitLimitMs;
+  const deadline = Date.now() + startLimitMs;
   let error = '';
   while (!(await answers(`http://${host}/`))) {
     if (child.exitCode !== null) {
@@ -94,7 +94,7 @@ export default async function setup(project: TestProject) {
       break;
     }
     if (Date.now() > deadline) {
-      error = `the emulator did not answer within ${START_TIMEOUT_MS} ms: ${log.join('')}`;
+      error = `the emulator did not answer within ${startLimitMs} ms: ${log.join('')}`;
       break;
     }
     await new Promise((done) => setTimeout(done, 200));

@@ -21,3 +21,10 @@ export function timedRead(read: () => unknown): { readonly thrown: unknown; read
   }
   return { thrown, millis: performance.now() - start };
 }
+
+/**
+ * A hostile text's length: a pattern that backtracks takes minutes on it, well
+ * past the suite's wait limit that bounds each read, while a linear read
+ * takes milliseconds however busy the machine.
+ */
+export const HOSTILE_LENGTH = 200_000;

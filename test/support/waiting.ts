@@ -1,3 +1,21 @@
+import { inject } from 'vitest';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** The longest the suite waits for any one event, set in the test configuration. */
+    waitLimitMs: number;
+  }
+}
+
+/**
+ * The longest the suite waits for any one event (a screen, a request, a
+ * notification), chosen for a shared machine whose processors are all busy.
+ */
+export const WAIT_LIMIT_MS = inject('waitLimitMs');
+
+// Taken before any test fakes the clocks.
+const realNow = performance.now.bind(performance);
+
 /** The error a promise fails with; a fault when it succeeds. */
 export async function failure(promise: Promise<unknown>): Promise<Error> {
   return promise.then(
@@ -9,15 +27,16 @@ export async function failure(promise: Promise<unknown>): Promise<Error> {
 }
 
 /**
- * Waits, without timers (they may be faked), until the condition holds.
- * Sockets still turn: each round yields to the event loop's I/O phase.
+ * Waits, without timers (they may be faked), until the condition holds, at
+ * most the suite's wait limit. Sockets still turn: each round yields to the
+ * event loop's I/O phase.
  */
 export async function until(condition: () => boolean, what = 'condition'): Promise<void> {
-  for (let round = 0; round < 5_000; round += 1) {
-    if (condition()) return;
+  const deadline = realNow() + WAIT_LIMIT_MS;
+  while (!condition()) {
+    if (realNow() > deadline) throw new Error(`${what} not reached within ${WAIT_LIMIT_MS} ms`);
     await new Promise((done) => setImmediate(done));
   }
-  throw new Error(`${what} not reached`);
 }
 
 /** A promise the test opens when it chooses: holds one answer of a test back end until then. */
@@ -27,7 +46,7 @@ export function gate(): { readonly opened: Promise<void>; open(): void } {
   return { opened, open: () => open() };
 }
 
-/** A real pause, for answers that must land after a caller gave up. */
-export function pause(ms: number): Promise<void> {
-  return new Promise((done) => setTimeout(done, ms));
+/** Lets one turn of the event loop pass, so that what is already due (an answer, a save) lands. */
+export function nextTurn(): Promise<void> {
+  return new Promise((done) => setTimeout(done, 0));
 }

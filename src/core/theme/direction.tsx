@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
-import { loadOnce } from '../utils/load_once';
+import { codeOnFirstUse } from '../utils/code_on_first_use';
 import type { ArabicLayout } from './arabic_layout';
 
 /** The text direction of a language choice. */
@@ -17,7 +17,7 @@ export function documentLanguage(isArabic: boolean): 'ar' | 'fr' {
 const ltrCache = createCache({ key: 'mui', prepend: true });
 
 // Fetched when Arabic is first chosen: its style plugins and texts are of no use in French.
-const loadArabicLayout = loadOnce(() => import('./arabic_layout').then((module) => module.ARABIC_LAYOUT));
+const loadArabicLayout = codeOnFirstUse(() => import('./arabic_layout').then((module) => module.ARABIC_LAYOUT));
 
 /**
  * Arabic's layout once Arabic is chosen and its module has arrived, else

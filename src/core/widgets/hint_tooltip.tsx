@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import type { TooltipProps } from '@mui/material/Tooltip';
-import { loadOnce } from '../utils/load_once';
+import { codeOnFirstUse } from '../utils/code_on_first_use';
 import { whenIdle } from '../utils/when_idle';
 
 type TooltipComponent = (props: TooltipProps) => ReactElement;
@@ -8,7 +8,7 @@ type TooltipComponent = (props: TooltipProps) => ReactElement;
 // The tooltip and its positioning engine weigh more than the rest of an
 // application bar, so they are fetched once the page has drawn and the
 // browser is idle, never before the page's own content.
-const loadTooltip = loadOnce(() =>
+const loadTooltip = codeOnFirstUse(() =>
   import('@mui/material/Tooltip').then((module) => module.default as TooltipComponent),
 );
 

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState } from 'react';
+import { Suspense, useState } from 'react';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import DarkModeIcon from '@mui/icons-material/DarkMode';
@@ -6,9 +6,10 @@ import LightModeIcon from '@mui/icons-material/LightMode';
 import { useThemeModeControl } from '../theme/app_theme_provider';
 import type { ThemeMode } from '../theme/theme_mode';
 import { HintTooltip } from './hint_tooltip';
+import { lazyPart } from './lazy_part';
 import { WidgetTexts } from './widget_texts';
 
-const ThemeModeMenu = lazy(() => import('./theme_mode_menu').then((m) => ({ default: m.ThemeModeMenu })));
+const ThemeModeMenu = lazyPart(() => import('./theme_mode_menu').then((m) => m.ThemeModeMenu));
 
 /** The theme-mode menu: light, dark or as the system does, the current one checked. */
 export function ThemeModeButton() {

@@ -1,8 +1,9 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { isDemoMode } from '../../config';
 import { KelvoraLogo } from '../../core/widgets/kelvora_logo';
+import { lazyPart } from '../../core/widgets/lazy_part';
 import { DrawnLater } from '../../core/widgets/drawn_later';
 import { ThemeModeButton } from '../../core/widgets/theme_mode_button';
 import { useKelvora } from '../../services/app_scope';
@@ -18,7 +19,7 @@ import { lazySection } from '../lazy_screen';
 const DoctorsScreen = lazySection(() => import('../patient/doctors/doctors_screen').then((m) => m.DoctorsScreen));
 
 // Fetched the first time a link is opened.
-const LinkDialog = lazy(() => import('./link_dialog').then((m) => ({ default: m.LinkDialog })));
+const LinkDialog = lazyPart(() => import('./link_dialog').then((m) => m.LinkDialog));
 
 const wording = publicHomeWording(isDemoMode);
 

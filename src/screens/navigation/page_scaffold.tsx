@@ -1,4 +1,4 @@
-import { lazy, Suspense, useId, useState, type ReactNode } from 'react';
+import { Suspense, useId, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -8,11 +8,12 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
 import { AppBarTitle } from '../../core/widgets/app_bar_title';
 import { HintTooltip } from '../../core/widgets/hint_tooltip';
+import { lazyPart } from '../../core/widgets/lazy_part';
 import { NavigationTexts } from './navigation_texts';
 import { useNavigator } from './navigator';
 
 // Fetched the first time a drawer opens.
-const Drawer = lazy(() => import('@mui/material/Drawer'));
+const Drawer = lazyPart(() => import('@mui/material/Drawer').then((m) => m.default));
 
 /** The drawer's content, or a function of the action that closes it (for entries that navigate). */
 export type DrawerContent = ReactNode | ((closeDrawer: () => void) => ReactNode);

@@ -1,7 +1,6 @@
 import {
   Children,
   createContext,
-  lazy,
   Suspense,
   useContext,
   useEffect,
@@ -15,7 +14,8 @@ import Box from '@mui/material/Box';
 import type { SnackbarCloseReason } from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { AppCard } from '../../core/widgets/app_card';
-import { loadOnce } from '../../core/utils/load_once';
+import { codeOnFirstUse } from '../../core/utils/code_on_first_use';
+import { lazyPart } from '../../core/widgets/lazy_part';
 import { LazySnackbar, SNACK_BAR_MILLIS } from '../common/lazy_snack_bar';
 import { MessageClearance, MessageClearanceContext, messagePlacement } from '../common/message_clearance';
 import { ResponsiveLayout } from '../../core/widgets/responsive_layout';
@@ -32,7 +32,7 @@ import {
 export { EditorField, type EditorFieldFields, type EditorValues } from './workspace_widgets_logic';
 
 // The form dialog is fetched the first time one is opened.
-const EditorDialog = lazy(() => import('./workspace_editor_dialog').then((m) => ({ default: m.EditorDialog })));
+const EditorDialog = lazyPart(() => import('./workspace_editor_dialog').then((m) => m.EditorDialog));
 
 export interface EditorRequest {
   readonly title: string;
@@ -229,7 +229,7 @@ export interface InfoCardProps {
 }
 
 // Only the later screens show a status: the chip's code comes with their frames.
-const loadChip = loadOnce(() => import('@mui/material/Chip').then((m) => m.default));
+const loadChip = codeOnFirstUse(() => import('@mui/material/Chip').then((m) => m.default));
 
 /** Fetches the status chip ahead of the screens that show one. */
 export function preloadStatusChip(): void {

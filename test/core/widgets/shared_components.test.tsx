@@ -10,7 +10,9 @@ import { GoogleSignInButton } from '../../../src/core/widgets/google_sign_in_but
 import { KelvoraLogo, KelvoraWordmark } from '../../../src/core/widgets/kelvora_logo';
 import { ThemeModeButton } from '../../../src/core/widgets/theme_mode_button';
 import { VitalsTrend } from '../../../src/core/widgets/vitals_trend';
+import { loadScreensAhead } from '../../support/screens_ahead';
 
+loadScreensAhead();
 afterEach(cleanup);
 
 function renderThemed(node: ReactNode, themeMode: ThemeMode = 'light', onThemeModeChange = (_: ThemeMode) => {}) {

@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { PrivateDocumentPreview } from '../../../src/screens/common/private_document_preview';
 import { savePrivateDocument } from '../../../src/services/private_document_saver';
 import { gate } from '../../support/waiting';
+import { loadScreensAhead } from '../../support/screens_ahead';
 
 // The browser's save dialog is out of reach here; the browser tests drive the real one.
 vi.mock('../../../src/services/private_document_saver', () => ({ savePrivateDocument: vi.fn() }));
@@ -19,6 +20,7 @@ beforeEach(() => {
   URL.createObjectURL = createObjectURL;
   URL.revokeObjectURL = vi.fn();
 });
+loadScreensAhead();
 afterEach(cleanup);
 
 function open(loader: () => Promise<ArrayLike<number>>, title = 'C:\\dossiers/diplome:final?.png') {

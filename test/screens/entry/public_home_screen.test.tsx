@@ -6,7 +6,9 @@ import { useNavigator, type RouteSettings } from '../../../src/screens/navigatio
 import { PageScaffold } from '../../../src/screens/navigation/page_scaffold';
 import { demoController } from '../../support/demo_world';
 import { mountRoutes } from '../../support/screen_harness';
+import { loadScreensAhead } from '../../support/screens_ahead';
 
+loadScreensAhead();
 afterEach(cleanup);
 
 // Every other route is a plain page with a back button and a way to a new public home.

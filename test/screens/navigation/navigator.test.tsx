@@ -10,6 +10,9 @@ import {
   type RouteFactory,
 } from '../../../src/screens/navigation/navigator';
 import { PageScaffold } from '../../../src/screens/navigation/page_scaffold';
+import { loadScreensAhead } from '../../support/screens_ahead';
+
+loadScreensAhead();
 
 let handle: NavigatorHandle;
 let checks: Record<string, () => boolean>;

@@ -16,8 +16,10 @@ import { MedicinesScreen } from '../../../src/screens/patient/medicines/medicine
 import { KelvoraController } from '../../../src/services/app_controller';
 import { signInDemo } from '../../support/demo_world';
 import { mountScreen } from '../../support/screen_harness';
-import { gate, pause } from '../../support/waiting';
+import { gate, nextTurn } from '../../support/waiting';
+import { loadScreensAhead } from '../../support/screens_ahead';
 
+loadScreensAhead();
 afterEach(cleanup);
 
 /** A demonstration back end whose assistant and chat answers wait for the test, and that refuses on demand. */
@@ -59,7 +61,7 @@ async function show(view: () => ReactNode) {
 const input = (label: string) => screen.getByLabelText<HTMLInputElement | HTMLTextAreaElement>(label);
 const type = (label: string, text: string) => fireEvent.change(input(label), { target: { value: text } });
 /** Lets a refused answer and the state it sets land. */
-const settle = () => act(() => pause(0));
+const settle = () => act(nextTurn);
 
 describe('a refused question or message keeps what was typed', () => {
   it.each([

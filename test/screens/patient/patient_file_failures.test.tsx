@@ -12,8 +12,10 @@ import { HealthRecordsScreen } from '../../../src/screens/patient/health/health_
 import { KelvoraController } from '../../../src/services/app_controller';
 import { signInDemo } from '../../support/demo_world';
 import { mountScreen } from '../../support/screen_harness';
-import { gate } from '../../support/waiting';
+import { gate, nextTurn } from '../../support/waiting';
+import { loadScreensAhead } from '../../support/screens_ahead';
 
+loadScreensAhead();
 afterEach(cleanup);
 
 /** A demonstration back end whose measurement additions wait for the test, and may be refused. */
@@ -40,7 +42,6 @@ async function show(controller: KelvoraController, view: () => ReactNode): Promi
   mountScreen(controller, view);
 }
 
-const nextTurn = () => act(() => new Promise((done) => setTimeout(done, 0)));
 const field = (label: string) => screen.getByLabelText<HTMLInputElement>(label);
 const type = (label: string, text: string) => fireEvent.change(field(label), { target: { value: text } });
 
@@ -62,7 +63,7 @@ describe('adding a measurement', () => {
     api.refuse = true;
     // An unhandled rejection here would fail the run.
     await act(async () => api.addGate.open());
-    await nextTurn();
+    await act(nextTurn);
     expect(screen.queryByText('Mesure ajoutee avec succes.')).toBeNull();
     expect([field('Valeur').value, field('Unite').value, field('Note').value]).toEqual([' 38,2 ', '°C', 'Le soir']);
     expect(controller.healthRecords).toHaveLength(3);
@@ -85,7 +86,7 @@ describe('sharing a document', () => {
     const toggle = within(card).getByRole('switch', { name: 'Partager avec mon équipe soignante' });
     expect((toggle as HTMLInputElement).checked).toBe(false);
     fireEvent.click(toggle);
-    await nextTurn();
+    await act(nextTurn);
     const shared = within(screen.getByRole('article', { name: 'Bilan de contrôle' })).getByRole('switch');
     expect((shared as HTMLInputElement).checked).toBe(true);
     expect(controller.medicalDocuments.find((d) => d.id === 'demo-lab')?.shared).toBe(true);

@@ -9,8 +9,10 @@ import { ProfileScreen } from '../../../src/screens/profile/profile_screen';
 import { KelvoraController } from '../../../src/services/app_controller';
 import { signInDemo } from '../../support/demo_world';
 import { mountScreen } from '../../support/screen_harness';
-import { gate } from '../../support/waiting';
+import { gate, nextTurn } from '../../support/waiting';
+import { loadScreensAhead } from '../../support/screens_ahead';
 
+loadScreensAhead();
 afterEach(cleanup);
 
 const UPDATED = 'Profil mis a jour.';
@@ -65,7 +67,7 @@ describe('the profile form', () => {
     update();
     // An unhandled rejection here would fail the run.
     await act(async () => api.saveGate.open());
-    await act(() => new Promise((done) => setTimeout(done, 0)));
+    await act(nextTurn);
     expect(screen.queryByText(UPDATED)).toBeNull();
     expect(field('Nom complet').value).toBe('Nom refusé');
   });

@@ -11,7 +11,9 @@ import { SEEDED, signInDemo, SEEDED_MAILBOX } from '../../support/demo_world';
 import { makeAccount } from '../../support/records';
 import { mountRoutes } from '../../support/screen_harness';
 import { gate } from '../../support/waiting';
+import { loadScreensAhead } from '../../support/screens_ahead';
 
+loadScreensAhead();
 afterEach(cleanup);
 
 const SIGN_IN_PAGE = 'Page de connexion';

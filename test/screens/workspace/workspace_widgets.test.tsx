@@ -24,7 +24,9 @@ import {
   type WorkspaceKit,
 } from '../../../src/screens/workspace/workspace_widgets';
 import { Navigator, useNavigator, type NavigatorHandle } from '../../../src/screens/navigation/navigator';
+import { loadScreensAhead } from '../../support/screens_ahead';
 
+loadScreensAhead();
 afterEach(cleanup);
 
 function field(overrides: Partial<ConstructorParameters<typeof EditorField>[0]> & { key: string; label: string }) {

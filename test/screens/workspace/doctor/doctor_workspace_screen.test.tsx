@@ -4,7 +4,9 @@ import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { DoctorWorkspaceScreen } from '../../../../src/screens/workspace/doctor/doctor_workspace_screen';
 import { demoController, signInDemo } from '../../../support/demo_world';
 import { mountScreen } from '../../../support/screen_harness';
+import { loadScreensAhead } from '../../../support/screens_ahead';
 
+loadScreensAhead();
 afterEach(cleanup);
 
 /** The cardiologist's workspace over the demonstration data, with the pending request's invoice paid or not. */

@@ -88,6 +88,32 @@ export interface DemoAccounts {
   readonly accounts: readonly UserModel[];
 }
 
+/**
+ * What a back end does itself; where it does not, the client simulates it
+ * over the state it holds. Each back end answers for itself.
+ */
+export interface BackEndAbilities {
+  /** The back end runs the platform workflows and keeps their state, invoices included: the client asks, then reloads. */
+  readonly keepsPlatformState: boolean;
+  /** The administrator's data live on the back end: a change is a command it applies, followed by a reload. */
+  readonly appliesAdminCommands: boolean;
+  /** Payments go through the back end's hosted checkout page. */
+  readonly hostedCheckout: boolean;
+  /** Medical documents are files the back end stores and serves. */
+  readonly storesFiles: boolean;
+  /** The gateway knows every account, so the client may keep to the offers and doctors of public professionals. */
+  readonly knowsEveryAccount: boolean;
+}
+
+/** The demonstration back end keeps everything in memory and simulates the rest. */
+const DEMONSTRATION_ABILITIES: BackEndAbilities = Object.freeze({
+  keepsPlatformState: false,
+  appliesAdminCommands: false,
+  hostedCheckout: false,
+  storesFiles: false,
+  knowsEveryAccount: true,
+});
+
 /** How a gateway is built. */
 export interface ApiServerOptions {
   /** The data to start from; none gives empty lists (the REST client holds none). */
@@ -230,6 +256,11 @@ export class ApiServer implements AuthGateway {
     return Object.freeze([...this._accounts]);
   }
 
+  /** What this back end does itself; the REST client overrides it. */
+  get abilities(): BackEndAbilities {
+    return DEMONSTRATION_ABILITIES;
+  }
+
   /** True for the REST client, which overrides it; the demonstration gateway answers itself. */
   get isRemote(): boolean {
     return false;
@@ -269,10 +300,9 @@ export class ApiServer implements AuthGateway {
     return this._signedInUser;
   }
 
-  /** The signed-in account, or null; used once at start. */
-  async restoreSession(): Promise<UserModel | null> {
-    await this._delay();
-    return this._signedInUser;
+  /** The signed-in account, or null; used once at start: here nothing outlives the run but the current account. */
+  restoreSession(): Promise<UserModel | null> {
+    return this.getCurrentUser();
   }
 
   /**

@@ -17,6 +17,7 @@ import { SubscriptionPlanModel } from '../models/subscription_plan_model';
 import { UserModel } from '../models/user_model';
 import { VideoModel } from '../models/video_model';
 import {
+  type BackEndAbilities,
   ApiServer,
   type AccountAccess,
   type DashboardMap,
@@ -39,6 +40,13 @@ export { type FetchFunction } from './rest_transport';
 export { DEFAULT_STATUS_MESSAGE, STATUS_MESSAGES } from './status_messages';
 
 const ADMIN_REQUIRED = 'Accès administrateur requis';
+const SERVER_ABILITIES: BackEndAbilities = Object.freeze({
+  keepsPlatformState: true,
+  appliesAdminCommands: true,
+  hostedCheckout: true,
+  storesFiles: true,
+  knowsEveryAccount: false,
+});
 const DEMO_ONLY = 'Opération réservée au mode démonstration.';
 const VERIFICATION_TYPES: readonly string[] = [
   'application/pdf',
@@ -197,6 +205,11 @@ export class RemoteApiServer extends ApiServer {
 
   override get isRemote(): boolean {
     return true;
+  }
+
+  /** The server does it all, but knows only the accounts it lets this one see. */
+  override get abilities(): BackEndAbilities {
+    return SERVER_ABILITIES;
   }
 
   /** The session kept from an earlier run; see `RestSession.restore`. */

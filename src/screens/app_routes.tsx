@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { AppointmentModel } from '../models/appointment_model';
 import { DoctorModel } from '../models/doctor_model';
 import { VideoModel } from '../models/video_model';
-import { preloadWorkflows } from '../services/app_controller';
+import { preloadWorkflows } from '../services/workflow_families';
 import { PublicHomeScreen } from './entry/public_home_screen';
 import { SplashScreen } from './entry/splash_screen';
 import type { PageRoute, RouteSettings } from './navigation/navigator';

@@ -1,37 +1,34 @@
 import type { ApiServer, DashboardMap, VerificationUpload } from '../api/api_server';
-import type { AuthGateway, SignInProvider } from '../api/auth_gateway';
+import type { SignInProvider } from '../api/auth_gateway';
 import type { RemoteApiServer } from '../api/remote_api_server';
 import { SESSION_EXPIRED_MESSAGE } from '../api/status_messages';
 import { ChangeNotifier } from '../core/utils/change_notifier';
-import { nowMicros, nowMillis, timeId } from '../core/utils/clock';
-import { KDateTime } from '../core/utils/date_time';
-import { ArgumentError, PlainException, StateError, stripLeadingPrefix, userErrorText } from '../core/utils/errors';
+import type { KDateTime } from '../core/utils/date_time';
+import { PlainException, StateError, stripLeadingPrefix, userErrorText } from '../core/utils/errors';
 import type { JsonMap } from '../core/utils/json_read';
-import { codeOnFirstUse } from '../core/utils/code_on_first_use';
 import type { ThemeMode } from '../core/theme/theme_mode';
 import type { AppUserRole } from '../models/app_user_role';
-import { AppointmentModel } from '../models/appointment_model';
+import type { AppointmentModel } from '../models/appointment_model';
 import type { AppointmentStatus } from '../models/appointment_status';
 import type { AuditEntry } from '../models/audit_entry';
-import type { ReferralStatus } from '../models/referral_status';
-import type { ServiceOffer } from '../models/service_offer';
 import type { CareFacility } from '../models/care_facility';
 import type { ChatMessageModel } from '../models/chat_message_model';
 import type { ConsultationNote } from '../models/consultation_note';
 import type { DoctorModel } from '../models/doctor_model';
-import type { ExamKind } from '../models/exam_kind';
-import { HealthRecordModel } from '../models/health_record_model';
+import type { HealthRecordModel } from '../models/health_record_model';
 import type { Invoice } from '../models/invoice';
-import { MedicalDocument } from '../models/medical_document';
-import { MedicalProfile } from '../models/medical_profile';
-import { MedicineModel } from '../models/medicine_model';
+import type { MedicalDocument } from '../models/medical_document';
+import type { MedicalProfile } from '../models/medical_profile';
+import type { MedicineModel } from '../models/medicine_model';
 import type { MedicineStatus } from '../models/medicine_status';
 import type { Notice } from '../models/notice';
 import type { PatientModel } from '../models/patient_model';
-import { PaymentModel } from '../models/payment_model';
+import type { PaymentModel } from '../models/payment_model';
 import type { PharmacyOrder } from '../models/pharmacy_order';
 import type { Publication } from '../models/publication';
 import type { Referral } from '../models/referral';
+import type { ReferralStatus } from '../models/referral_status';
+import type { ServiceOffer } from '../models/service_offer';
 import type { ServiceTariff } from '../models/service_tariff';
 import type { SubscriptionPlanModel } from '../models/subscription_plan_model';
 import type { SupportTicket } from '../models/support_ticket';
@@ -39,35 +36,53 @@ import type { UserModel } from '../models/user_model';
 import type { VerificationRequest } from '../models/verification_request';
 import type { VideoModel } from '../models/video_model';
 import type { Withdrawal } from '../models/withdrawal';
-import { AdminProductRepository } from './admin_product_service';
+import { adminMutation, refreshAdminData, type AdminDataContext, type AdminStatus } from './admin_data';
+import type { AdminProductRepository } from './admin_product_service';
 import { MEDIA_SERVICE, type MediaService, type SelectedMedia } from './media_service';
 import { NotificationService, PLATFORM_SERVICE } from './notification_service';
 import { DemoPatientRepository, type PatientRepository } from './patient_repository';
-import { PaymentRepository } from './payment_repository';
-import { PaymentService } from './payment_service';
+import type { PaymentRepository } from './payment_repository';
 import { DemoPlatformRepository, type PlatformRepository } from './platform_repository';
 import type { ActionContext, RequireOptions } from './platform_actions/action_context';
-import * as readings from './platform_actions/readings';
-import type { ReferralProcessing, ServiceDraft } from './platform_actions/services';
 import type { ActionName } from './platform_actions/action_roles';
-import { notifyProvider, withPlatformState } from './platform_actions/changes';
+import { withPlatformState } from './platform_actions/changes';
 import { createConsultationInvoice } from './platform_actions/consultation_invoice';
 import { providerProfileOf, publicProfessionalsOf } from './platform_actions/directory';
 import { requireAction, SIGN_IN_REQUIRED_MESSAGE } from './platform_actions/guards';
-import { findRecord, sameId } from './platform_actions/identifiers';
 import { KeptLists } from './platform_actions/kept_lists';
-import { withLoadedState } from './loaded_state';
+import type {
+  AppointmentRequest,
+  HealthRecordRequest,
+  MedicalDocumentRequest,
+  MedicineRequest,
+  PatientContext,
+} from './platform_actions/patient';
+import * as readings from './platform_actions/readings';
+import type { ReferralProcessing, ServiceDraft } from './platform_actions/services';
 import type * as Workflows from './platform_actions/workflows';
+import { loadInitialData, loadList, waitAll, type LoadingByRoleContext } from './role_loading';
+import { ServerAccess } from './server_access';
+import { sessionCheck } from './session_check';
+import { EMPTY_SESSION_DATA, type AiExchange, type SessionData } from './session_data';
+import {
+  completeAccountProfile,
+  runRestore,
+  signIn,
+  type AccountProfileFields,
+  type ProfileFields,
+  type SignInContext,
+} from './sign_in_flow';
+import { workflows } from './workflow_families';
 
-/** The administrator reload failed. */
-export const ADMIN_LOAD_FAILED_MESSAGE =
-  'Impossible de charger les données administrateur. Vérifiez votre connexion et réessayez.';
-/** An administrator command went through but the reload after it failed. */
-export const ADMIN_RELOAD_FAILED_MESSAGE =
-  'La demande a été enregistrée, mais les données n’ont pas pu être actualisées.';
-
-const PAYMENTS_NEED_SERVER_MESSAGE = 'Le paiement en ligne nécessite une connexion au serveur.';
-const PRODUCTS_NEED_SERVER_MESSAGE = 'Le catalogue de paiement nécessite une connexion au serveur.';
+export { ADMIN_LOAD_FAILED_MESSAGE, ADMIN_RELOAD_FAILED_MESSAGE } from './admin_data';
+export type { AiExchange } from './session_data';
+export type {
+  AppointmentRequest,
+  HealthRecordRequest,
+  MedicalDocumentRequest,
+  MedicineRequest,
+} from './platform_actions/patient';
+export type { AccountProfileFields, ProfileFields } from './sign_in_flow';
 
 /**
  * The banner's text of a failure: the text a user may see (a transport
@@ -76,13 +91,6 @@ const PRODUCTS_NEED_SERVER_MESSAGE = 'Le catalogue de paiement nécessite une co
  */
 function bannerText(error: unknown): string {
   return stripLeadingPrefix(userErrorText(error), ['Exception: ']);
-}
-
-/** Starts every task, waits for all of them, then throws the first failure. */
-async function waitAll(...tasks: readonly (() => Promise<unknown>)[]): Promise<void> {
-  const results = await Promise.allSettled(tasks.map(async (task) => task()));
-  const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-  if (failed !== undefined) throw failed.reason;
 }
 
 /** The optional repositories; each defaults to its in-memory demonstration form, over the gateway's seed. */
@@ -100,103 +108,27 @@ export interface RegisterFields {
   readonly role: AppUserRole;
 }
 
-/** The editable part of the account. */
-export interface ProfileFields {
-  readonly fullName: string;
-  readonly phone: string;
-  readonly city: string;
-}
-
-/** What completes an account created through the identity service. */
-export interface AccountProfileFields extends ProfileFields {
-  readonly role: AppUserRole;
-}
-
-/** A consultation request. */
-export interface AppointmentRequest {
-  readonly doctor: DoctorModel;
-  readonly scheduledAt: KDateTime;
-  readonly location: string;
-  /** "video", "home" or "clinic"; the REST client refuses anything else. */
-  readonly consultationMode: string;
-  readonly note: string;
-}
-
-/** A new treatment. */
-export interface MedicineRequest {
-  readonly name: string;
-  readonly dosage: string;
-  readonly frequency: string;
-  readonly time: string;
-  readonly durationDays: number;
-  readonly notes: string;
-}
-
-/** A new measurement. */
-export interface HealthRecordRequest {
-  readonly type: string;
-  readonly value: string;
-  readonly unit: string;
-  readonly symptoms: string;
-  readonly note: string;
-}
-
-/** A medical document to keep; the file is needed on the REST back end only. */
-export interface MedicalDocumentRequest {
-  readonly title: string;
-  readonly kind: ExamKind;
-  /** Deposited by a partner establishment; needs the patient's consent. */
-  readonly partner: boolean;
-  readonly consent: boolean;
-  readonly bytes?: Uint8Array | null;
-  readonly fileName?: string | null;
-}
-
-/** One line of the health-assistant log. */
-export interface AiExchange {
-  readonly role: 'user' | 'assistant';
-  readonly message: string;
-}
-
-/**
- * The families that change the platform state, one module for every
- * controller: fetched while the sign-in shows or once a restore brought a
- * session back (never before a first visit's public home has drawn), and
- * waited for by every sign-in and restore, so a signed-in account finds
- * them here.
- */
-const workflows = codeOnFirstUse(() => import('./platform_actions/workflows'));
-
-/** Fetches the workflow families ahead of a sign-in; a failure is met again, and reported, by the sign-in. */
-export function preloadWorkflows(): void {
-  workflows().catch(() => {});
-}
-
-// A type check on a flag, so a demonstration build does not carry the REST client.
-function isRemoteGateway(api: ApiServer): api is RemoteApiServer {
-  return api.isRemote;
-}
-
 /**
  * The application's one observable state holder: the session and sign-in,
- * each role's data, the patient operations and payments, and the platform
- * workflows. Screens read its getters and call its operations; every change
- * ends with a notification.
+ * the session's lists (loaded by role in role_loading.ts), and one line per
+ * operation of the families under platform_actions/ (the patient operations
+ * among them). Screens read its getters and call its operations; every
+ * change ends with a notification.
  *
  * A session generation guards every await: signing out, the end of the
  * session on a 401 and the attachment of another account raise it, and an
- * answer that arrives after it changed is dropped, so nothing of one session
- * lands in the next.
+ * answer that arrives after it changed is dropped (`sessionCheck`), so
+ * nothing of one session lands in the next.
  */
-export class KelvoraController extends ChangeNotifier implements ActionContext {
-  private _paymentRepository: PaymentRepository | null = null;
-  private _adminProducts: AdminProductRepository | null = null;
+export class KelvoraController
+  extends ChangeNotifier
+  implements ActionContext, PatientContext, LoadingByRoleContext, SignInContext, AdminDataContext
+{
   /** The gateway: the demonstration back end or the REST client. */
   readonly api: ApiServer;
   /** Service tariffs kept by the client in demonstration mode. */
   adminTariffs: readonly ServiceTariff[] = [];
   readonly platformRepository: PlatformRepository;
-  private readonly _authGateway: AuthGateway;
   readonly patientRepository: PatientRepository;
   /** Simulated medicine reminders. */
   readonly notificationService = new NotificationService(PLATFORM_SERVICE);
@@ -209,40 +141,28 @@ export class KelvoraController extends ChangeNotifier implements ActionContext {
   private _sessionRestored = false;
   private _errorMessage: string | null = null;
   private _currentUser: UserModel | null = null;
-  private _patientDashboard: DashboardMap = {};
-  private _doctorDashboard: DashboardMap = {};
-  private _medicines: readonly MedicineModel[] = [];
-  private _appointments: readonly AppointmentModel[] = [];
-  private _doctors: readonly DoctorModel[] = [];
-  private _patients: readonly PatientModel[] = [];
-  private _chatMessages: readonly ChatMessageModel[] = [];
-  private _healthRecords: readonly HealthRecordModel[] = [];
-  private _videos: readonly VideoModel[] = [];
-  private _subscriptions: readonly SubscriptionPlanModel[] = [];
-  private _lastPayment: PaymentModel | null = null;
-  private _selectedDocument: SelectedMedia | null = null;
-  private _aiConversation: AiExchange[] = [];
-  private _adminLoading = false;
-  private _adminError: string | null = null;
+  private _data: SessionData = EMPTY_SESSION_DATA;
+  private _adminStatus: AdminStatus = { loading: false, error: null };
 
   private _session = 0;
   /** The session that began when a 401 ended the previous one; null until one does. */
   private _expiredSession: number | null = null;
   /** Raised by every sign-in, profile completion and sign-out: the latest one owns the busy flag. */
-  private _authRun = 0;
+  private _authRuns = 0;
   private _attachedUserId: string | null = null;
   private _restore: Promise<void> | null = null;
   private _saves: Promise<void> = Promise.resolve();
   private readonly _invalidated = (): void => this._handleSessionInvalidated();
   private readonly _kept = new KeptLists(this);
+  private readonly _server: ServerAccess;
 
   constructor(api: ApiServer, options: KelvoraControllerOptions = {}) {
     super();
     this.api = api;
+    this._server = new ServerAccess(api, () => this._currentUser);
     const seed = api.repositorySeed;
     this.platformRepository = options.platformRepository ?? new DemoPlatformRepository(seed?.platform);
     this.patientRepository = options.patientRepository ?? new DemoPatientRepository(seed?.patientFiles);
-    this._authGateway = api;
     api.onSessionInvalidated = this._invalidated;
     // The seeded demonstration appointments get their invoices from the start.
     for (const appointment of [...api.appointments]) createConsultationInvoice(this, appointment);
@@ -280,45 +200,49 @@ export class KelvoraController extends ChangeNotifier implements ActionContext {
   get currentUser(): UserModel | null {
     return this._currentUser;
   }
+  /** The session's lists, as last stored. */
+  get data(): SessionData {
+    return this._data;
+  }
   get patientDashboard(): DashboardMap {
-    return this._patientDashboard;
+    return this._data.patientDashboard;
   }
   get doctorDashboard(): DashboardMap {
-    return this._doctorDashboard;
+    return this._data.doctorDashboard;
   }
   get medicines(): readonly MedicineModel[] {
-    return this._medicines;
+    return this._data.medicines;
   }
   get appointments(): readonly AppointmentModel[] {
-    return this._appointments;
+    return this._data.appointments;
   }
   get patients(): readonly PatientModel[] {
-    return this._patients;
+    return this._data.patients;
   }
   get chatMessages(): readonly ChatMessageModel[] {
-    return this._chatMessages;
+    return this._data.chatMessages;
   }
   get healthRecords(): readonly HealthRecordModel[] {
-    return this._healthRecords;
+    return this._data.healthRecords;
   }
   get videos(): readonly VideoModel[] {
-    return this._videos;
+    return this._data.videos;
   }
   /** Every plan loaded; the active ones are `subscriptionPlans`. */
   get subscriptions(): readonly SubscriptionPlanModel[] {
-    return this._subscriptions;
+    return this._data.subscriptions;
   }
   get lastPayment(): PaymentModel | null {
-    return this._lastPayment;
+    return this._data.lastPayment;
   }
   get selectedDocument(): SelectedMedia | null {
-    return this._selectedDocument;
+    return this._data.selectedDocument;
   }
   get adminLoading(): boolean {
-    return this._adminLoading;
+    return this._adminStatus.loading;
   }
   get adminError(): string | null {
-    return this._adminError;
+    return this._adminStatus.error;
   }
   /** Raised whenever the session ends or another account is attached. */
   get _generation(): number {
@@ -330,132 +254,41 @@ export class KelvoraController extends ChangeNotifier implements ActionContext {
   /** Restores the session kept by the gateway, once; never fails and never sets the error text. */
   restoreSession(): Promise<void> {
     if (this._sessionRestored) return Promise.resolve();
-    this._restore ??= this._runRestore();
+    this._restore ??= runRestore(this).then(() => {
+      this._sessionRestored = true;
+      this.notifyListeners();
+    });
     return this._restore;
-  }
-
-  private async _runRestore(): Promise<void> {
-    try {
-      const session = this._session;
-      const run = this._authRun;
-      const api = this.api;
-      const user = isRemoteGateway(api) ? await api.restoreSession() : await api.getCurrentUser();
-      // A sign-in or sign-out that ran meanwhile decides.
-      if (user !== null && session === this._session && run === this._authRun) {
-        this._attach(user);
-        this._onboardingSeen = true;
-        // Only for a session that came back: a first visit's public home never waits on them.
-        await Promise.all([this.loadInitialData(), workflows().catch(() => {})]);
-      }
-    } catch {
-      // Restoring is best effort: the user signs in again.
-    }
-    this._sessionRestored = true;
-    this.notifyListeners();
   }
 
   /** Signs in by e-mail and password; false with the reason in `errorMessage`. */
   login(email: string, password: string): Promise<boolean> {
-    return this._signIn(() => this._authGateway.login(email, password), false);
+    return signIn(this, () => this.api.login(email, password), false);
   }
 
   /** Creates an account and signs it in; false with the reason in `errorMessage`. */
   register(fields: RegisterFields): Promise<boolean> {
     const { email, fullName, password, phone, role } = fields;
-    return this._signIn(() => this._authGateway.register({ email, fullName, password, phone, role }), true);
+    return signIn(this, () => this.api.register({ email, fullName, password, phone, role }), true);
   }
 
   /** Signs in through an outside account; false at once while another sign-in runs. */
-  signInWithProvider(provider: SignInProvider): Promise<boolean> {
-    return this._authenticate(() => this._authGateway.signInWithProvider(provider));
-  }
-
-  private async _authenticate(action: () => Promise<UserModel>): Promise<boolean> {
+  async signInWithProvider(provider: SignInProvider): Promise<boolean> {
     if (this._isLoading) return false;
-    return this._signIn(action, true);
-  }
-
-  private async _signIn(action: () => Promise<UserModel>, seesOnboarding: boolean): Promise<boolean> {
-    const run = ++this._authRun;
-    this._setLoading(true);
-    this.clearError();
-    try {
-      const [user] = await Promise.all([action(), workflows()]);
-      if (run !== this._authRun) return false;
-      if (seesOnboarding) this._onboardingSeen = true;
-      this._attach(user);
-      const session = this._session;
-      await this.loadInitialData();
-      return this._settleSignIn(run, session);
-    } catch (error) {
-      if (run !== this._authRun) return false;
-      this._currentUser = null;
-      this._setError(error);
-      this._setLoading(false);
-      return false;
-    }
-  }
-
-  /**
-   * The end of a sign-in once its user loaded: true while that session still
-   * stands; when a 401 ended it meanwhile, false with the reason shown.
-   */
-  private _settleSignIn(run: number, session: number): boolean {
-    if (run !== this._authRun) return false;
-    const standing = session === this._session && this._currentUser !== null;
-    if (!standing) this._setError(new PlainException(SESSION_EXPIRED_MESSAGE));
-    this._setLoading(false);
-    return standing;
+    return signIn(this, () => this.api.signInWithProvider(provider), true);
   }
 
   /** Has a password-reset e-mail sent; its errors reach the caller. */
   requestPasswordReset(email: string): Promise<void> {
-    return this._authGateway.requestPasswordReset(email);
+    return this.api.requestPasswordReset(email);
   }
 
   /**
    * Completes the account after a sign-up through the identity service; false
-   * with the reason in `errorMessage` ("Veuillez choisir un rôle public.",
-   * "Complétez le nom, le téléphone et la ville.", "Le serveur doit confirmer
-   * le rôle et le profil complété."); the user stays signed in.
+   * with the reason in `errorMessage`; the user stays signed in.
    */
-  async completeAccountProfile(fields: AccountProfileFields): Promise<boolean> {
-    const user = this._currentUser;
-    if (this._isLoading || user === null) return false;
-    const run = ++this._authRun;
-    const session = this._session;
-    this._setLoading(true);
-    this.clearError();
-    try {
-      const { role } = fields;
-      if ((role === 'admin' || role === 'support') && !(user.role === role && user.hasAssignedRole)) {
-        throw new PlainException('Veuillez choisir un rôle public.');
-      }
-      const fullName = fields.fullName.trim();
-      const phone = fields.phone.trim();
-      const city = fields.city.trim();
-      if (fullName === '' || phone.replace(/\D/g, '').length < 8 || city === '') {
-        throw new PlainException('Complétez le nom, le téléphone et la ville.');
-      }
-      const copy = user.copyWith({ fullName, phone, city });
-      const updated = this.isRemote
-        ? await this.api.completeProfile(copy, role)
-        : await this.api.updateProfile(copy.copyWith({ role, hasAssignedRole: true, profileCompleted: true }));
-      if (run !== this._authRun) return false;
-      if (session !== this._session) return this._settleSignIn(run, session);
-      this._attach(updated);
-      if (updated.needsProfileCompletion) {
-        throw new PlainException('Le serveur doit confirmer le rôle et le profil complété.');
-      }
-      const loaded = this._session;
-      await this.loadInitialData();
-      return this._settleSignIn(run, loaded);
-    } catch (error) {
-      if (run !== this._authRun) return false;
-      this._setError(error);
-      this._setLoading(false);
-      return false;
-    }
+  completeAccountProfile(fields: AccountProfileFields): Promise<boolean> {
+    return completeAccountProfile(this, fields);
   }
 
   /** Marks the onboarding as seen for this run. */
@@ -466,11 +299,11 @@ export class KelvoraController extends ChangeNotifier implements ActionContext {
 
   /** Ends the session; never fails. Keeps the appearance, the onboarding flag and the administrator state. */
   async signOut(): Promise<void> {
-    this._authRun += 1;
+    this._beginAuthRun();
     this._session += 1;
     this._setLoading(true);
     try {
-      await this._authGateway.clearSession();
+      await this.api.clearSession();
     } catch {
       // Signed out here whatever the back end says.
     }
@@ -487,10 +320,10 @@ export class KelvoraController extends ChangeNotifier implements ActionContext {
   async updateProfile(fields: ProfileFields): Promise<void> {
     const user = this._currentUser;
     if (user === null) return;
-    const session = this._session;
+    const stands = sessionCheck(this);
     const { fullName, phone, city } = fields;
     const updated = await this.api.updateProfile(user.copyWith({ fullName, phone, city }));
-    if (session !== this._session) return;
+    if (!stands()) return;
     this._currentUser = updated;
     this.notifyListeners();
   }
@@ -535,7 +368,7 @@ export class KelvoraController extends ChangeNotifier implements ActionContext {
    * last one attached starts a new session: nothing of the previous account's
    * lists, payments or conversation is shown to it.
    */
-  private _attach(user: UserModel): void {
+  _attach(user: UserModel): void {
     if (this._attachedUserId !== user.id) {
       this._session += 1;
       this._attachedUserId = user.id;
@@ -546,152 +379,66 @@ export class KelvoraController extends ChangeNotifier implements ActionContext {
   }
 
   private _clearUserData(): void {
-    this._patientDashboard = {};
-    this._doctorDashboard = {};
-    this._medicines = [];
-    this._appointments = [];
-    this._doctors = [];
-    this._patients = [];
-    this._chatMessages = [];
-    this._healthRecords = [];
-    this._videos = [];
-    this._subscriptions = [];
-    this._lastPayment = null;
-    this._paymentRepository?.clear();
-    this._selectedDocument = null;
-    this._aiConversation = [];
+    this._data = EMPTY_SESSION_DATA;
+    this._server.clearPayments();
+  }
+
+  _store(patch: Partial<SessionData>, { notify = true }: { readonly notify?: boolean } = {}): void {
+    this._data = { ...this._data, ...patch };
+    if (notify) this.notifyListeners();
+  }
+
+  _setCurrentUser(user: UserModel | null): void {
+    this._currentUser = user;
+  }
+
+  _markOnboardingSeen(): void {
+    this._onboardingSeen = true;
+  }
+
+  get _authRun(): number {
+    return this._authRuns;
+  }
+
+  _beginAuthRun(): void {
+    this._authRuns += 1;
   }
 
   // Loading by role
 
-  /**
-   * Loads what the user's role needs: nothing while the profile is
-   * incomplete, nothing for a pharmacist, the administration data only for an
-   * administrator on the REST back end; else both repositories, then the
-   * role's lists in parallel. Never fails: each load reports to the banner.
-   */
-  async loadInitialData(): Promise<void> {
-    const user = this._currentUser;
-    if (user === null || user.needsProfileCompletion) return;
-    if (user.role === 'pharmacist') {
-      this.notifyListeners();
-      return;
-    }
-    if (user.role === 'admin' && this.isRemote) {
-      await this.refreshAdminData();
-      return;
-    }
-    const session = this._session;
-    try {
-      await waitAll(
-        () => this.patientRepository.hydrate(user.id),
-        () => this.platformRepository.hydrate(user.id),
-      );
-      if (session !== this._session) return;
-      this.notifyListeners();
-    } catch (error) {
-      if (session !== this._session) return;
-      this._setError(error);
-    }
-    if (user.role === 'patient') {
-      await Promise.all([
-        this.refreshPatientDashboard(),
-        this.loadMedicines(),
-        this.loadAppointments(),
-        this.loadDoctors(),
-        this.loadChatMessages(),
-        this.loadHealthRecords(),
-        this.loadVideos(),
-        this.loadSubscriptions(),
-      ]);
-    } else if (user.role === 'doctor') {
-      if (!user.isVerified) return;
-      await Promise.all([
-        this.refreshDoctorDashboard(),
-        this.loadPatients(),
-        this.loadAppointments(),
-        this.loadChatMessages(),
-        this.loadSubscriptions(),
-      ]);
-    } else if (user.role === 'admin' || user.role === 'support' || user.isVerified) {
-      await this.loadSubscriptions();
-      if (session === this._session) this.notifyListeners();
-    }
+  /** Loads what the user's role needs; never fails: each load reports to the banner. */
+  loadInitialData(): Promise<void> {
+    return loadInitialData(this);
   }
-
-  /** One gateway read into one field; a failure goes to the banner, the field stays. */
-  private async _load<T>(read: () => Promise<T>, store: (value: T) => void): Promise<void> {
-    const session = this._session;
-    try {
-      const value = await read();
-      if (session !== this._session) return;
-      store(value);
-      this.notifyListeners();
-    } catch (error) {
-      if (session !== this._session) return;
-      this._setError(error);
-    }
-  }
-
   loadAppointments(): Promise<void> {
-    return this._load(
-      () => this.api.getAppointments(),
-      (v) => (this._appointments = v),
-    );
+    return loadList(this, 'appointments');
   }
   refreshPatientDashboard(): Promise<void> {
-    return this._load(
-      () => this.api.getPatientDashboard(),
-      (v) => (this._patientDashboard = v),
-    );
+    return loadList(this, 'patientDashboard');
   }
   refreshDoctorDashboard(): Promise<void> {
-    return this._load(
-      () => this.api.getDoctorDashboard(),
-      (v) => (this._doctorDashboard = v),
-    );
+    return loadList(this, 'doctorDashboard');
   }
   loadMedicines(): Promise<void> {
-    return this._load(
-      () => this.api.getMedicines(),
-      (v) => (this._medicines = v),
-    );
+    return loadList(this, 'medicines');
   }
   loadDoctors(): Promise<void> {
-    return this._load(
-      () => this.api.getDoctors(),
-      (v) => (this._doctors = v),
-    );
+    return loadList(this, 'doctors');
   }
   loadPatients(): Promise<void> {
-    return this._load(
-      () => this.api.getPatients(),
-      (v) => (this._patients = v),
-    );
+    return loadList(this, 'patients');
   }
   loadChatMessages(): Promise<void> {
-    return this._load(
-      () => this.api.getChatMessages(),
-      (v) => (this._chatMessages = v),
-    );
+    return loadList(this, 'chatMessages');
   }
   loadHealthRecords(): Promise<void> {
-    return this._load(
-      () => this.api.getHealthRecords(),
-      (v) => (this._healthRecords = v),
-    );
+    return loadList(this, 'healthRecords');
   }
   loadVideos(): Promise<void> {
-    return this._load(
-      () => this.api.getVideos(),
-      (v) => (this._videos = v),
-    );
+    return loadList(this, 'videos');
   }
   loadSubscriptions(): Promise<void> {
-    return this._load(
-      () => this.api.getSubscriptions(),
-      (v) => (this._subscriptions = v),
-    );
+    return loadList(this, 'subscriptions');
   }
 
   /** Loads the public care-facility directory, for visitors too. */
@@ -705,56 +452,18 @@ export class KelvoraController extends ChangeNotifier implements ActionContext {
   }
 
   /** Reloads the administrator's data; at once while one runs or for anyone else. Reports through `adminError`. */
-  async refreshAdminData(): Promise<void> {
-    if (this._adminLoading) return;
-    const user = this._currentUser;
-    if (user === null || user.role !== 'admin') return;
-    const session = this._session;
-    this._adminLoading = true;
-    this._adminError = null;
-    this.notifyListeners();
-    try {
-      await this._reloadAdminData();
-    } catch {
-      if (session === this._session) this._adminError = ADMIN_LOAD_FAILED_MESSAGE;
-    }
-    this._adminLoading = false;
-    this.notifyListeners();
+  refreshAdminData(): Promise<void> {
+    return refreshAdminData(this);
   }
 
-  /** Users, appointments and platform state together, then the plans; failures reach the caller. */
-  async _reloadAdminData(): Promise<void> {
-    const user = this._currentUser;
-    if (user === null) throw new StateError(SIGN_IN_REQUIRED_MESSAGE);
-    const session = this._session;
-    await waitAll(
-      () => this.api.loadAdminData(),
-      () => this.platformRepository.hydrate(user.id),
-    );
-    const plans = await this.api.getSubscriptions();
-    if (session !== this._session) return;
-    this._subscriptions = plans;
-    this.notifyListeners();
+  /** Sends an administrator command, then reloads the administrator data. */
+  _adminMutation(method: string, path: string, body: JsonMap): Promise<void> {
+    return adminMutation(this, method, path, body);
   }
 
-  /**
-   * Sends an administrator command, then reloads the administrator data.
-   * @throws the command's failure unchanged (nothing reloaded); PlainException
-   *   "La demande a été enregistrée, mais les données n’ont pas pu être actualisées." when only the reload failed.
-   */
-  async _adminMutation(method: string, path: string, body: JsonMap): Promise<void> {
-    await this.api.adminCommand(method, path, body);
-    try {
-      await this._reloadAdminData();
-    } catch {
-      this._adminError = ADMIN_RELOAD_FAILED_MESSAGE;
-      this.notifyListeners();
-      throw new PlainException(ADMIN_RELOAD_FAILED_MESSAGE);
-    }
-    if (this._adminError !== null) {
-      this._adminError = null;
-      this.notifyListeners();
-    }
+  _setAdminStatus(status: Partial<AdminStatus>): void {
+    this._adminStatus = { ...this._adminStatus, ...status };
+    this.notifyListeners();
   }
 
   /**
@@ -770,7 +479,7 @@ export class KelvoraController extends ChangeNotifier implements ActionContext {
   }
 
   private async _saveOnce(): Promise<boolean> {
-    const session = this._session;
+    const stands = sessionCheck(this);
     try {
       await waitAll(
         () => this.patientRepository.flush(),
@@ -780,74 +489,36 @@ export class KelvoraController extends ChangeNotifier implements ActionContext {
     } catch (error) {
       // The 401 moved the session on: said nowhere else, the unsaved change would go unnoticed.
       if (this._expiredSession === this._session) this._setError(new PlainException(SESSION_EXPIRED_MESSAGE));
-      else if (session === this._session) this._setError(error);
+      else if (stands()) this._setError(error);
       return false;
     }
   }
 
+  // The REST-only services, each behind its account check
+
   /** True on the REST back end, false in demonstration mode. */
   get isRemote(): boolean {
-    return isRemoteGateway(this.api);
+    return this._server.isRemote;
   }
-
-  private _remote(message: string): RemoteApiServer {
-    if (!isRemoteGateway(this.api)) throw new StateError(message);
-    return this.api;
-  }
-
-  /** The checkout repository; REST only. @throws StateError in demonstration mode */
+  /** The checkout repository; REST only. */
   get paymentRepository(): PaymentRepository {
-    this._paymentRepository ??= new PaymentRepository(new PaymentService(this._remote(PAYMENTS_NEED_SERVER_MESSAGE)));
-    return this._paymentRepository;
+    return this._server.paymentRepository;
   }
-
-  /** The payment-product catalogue; REST only. @throws StateError in demonstration mode */
+  /** The payment-product catalogue; REST only. */
   get adminProducts(): AdminProductRepository {
-    this._adminProducts ??= new AdminProductRepository(this._remote(PRODUCTS_NEED_SERVER_MESSAGE));
-    return this._adminProducts;
+    return this._server.adminProducts;
   }
-
-  /**
-   * The REST client for the pharmacy workspace.
-   * @throws StateError "Compte pharmacien actif, vérifié et rattaché à une pharmacie requis.",
-   *   then "Le mode Pharmacie nécessite une connexion au serveur."
-   */
+  /** The REST client for the pharmacy workspace. */
   get pharmacyApi(): RemoteApiServer {
-    const user = this._currentUser;
-    if (
-      user === null ||
-      user.role !== 'pharmacist' ||
-      !user.isActive ||
-      !user.isVerified ||
-      user.organizationId === ''
-    ) {
-      throw new StateError('Compte pharmacien actif, vérifié et rattaché à une pharmacie requis.');
-    }
-    return this._remote('Le mode Pharmacie nécessite une connexion au serveur.');
+    return this._server.pharmacyApi;
   }
-
-  /**
-   * The REST client for the hospital workspace and a patient's stays.
-   * @throws StateError "Compte actif requis.", "Établissement vérifié requis.",
-   *   then "Le mode hôpital nécessite le serveur. Configurez API_BASE_URL."
-   */
+  /** The REST client for the hospital workspace and a patient's stays. */
   get hospitalApi(): RemoteApiServer {
-    const user = this._currentUser;
-    const roles: readonly AppUserRole[] = ['hospital', 'doctor', 'nurse', 'patient'];
-    if (user === null || !user.isActive || !roles.includes(user.role)) throw new StateError('Compte actif requis.');
-    if (user.role !== 'patient' && !user.isVerified) throw new StateError('Établissement vérifié requis.');
-    return this._remote('Le mode hôpital nécessite le serveur. Configurez API_BASE_URL.');
+    return this._server.hospitalApi;
   }
-
-  /**
-   * The REST client for a patient's pharmacy orders.
-   * @throws StateError "Compte patient actif requis.", then "La pharmacie nécessite une connexion au serveur."
-   */
+  /** The REST client for a patient's pharmacy orders. */
   get patientPharmacyApi(): RemoteApiServer {
-    const user = this._currentUser;
-    if (user === null || user.role !== 'patient' || !user.isActive)
-      throw new StateError('Compte patient actif requis.');
-    return this._remote('La pharmacie nécessite une connexion au serveur.');
+    return this._server.patientPharmacyApi;
   }
 
   // Patient data
@@ -864,13 +535,7 @@ export class KelvoraController extends ChangeNotifier implements ActionContext {
    * demonstration mode only those bound to an active, verified doctor account.
    */
   get doctors(): DoctorModel[] {
-    if (this.isRemote) return [...this._doctors];
-    const bound = new Set(
-      this.publicProfessionals
-        .filter((u) => u.role === 'doctor' && u.organizationId !== '')
-        .map((u) => u.organizationId),
-    );
-    return this._doctors.filter((d) => bound.has(d.id));
+    return readings.offeredDoctors(this, this._data.doctors);
   }
 
   /** @throws StateError "Connexion requise" */
@@ -890,326 +555,63 @@ export class KelvoraController extends ChangeNotifier implements ActionContext {
   }
   /** A fixed copy of the health-assistant log. */
   get aiConversation(): readonly AiExchange[] {
-    return Object.freeze(this._aiConversation.map((line) => Object.freeze({ ...line })));
+    return Object.freeze(this._data.aiConversation.map((line) => Object.freeze({ ...line })));
   }
   /** The loaded plans that are on offer. */
   get subscriptionPlans(): SubscriptionPlanModel[] {
-    return this._subscriptions.filter((plan) => plan.active);
+    return this._data.subscriptions.filter((plan) => plan.active);
   }
 
-  // Patient operations
+  // The patient operations, one family
 
-  /**
-   * Books a consultation, then notifies the doctor's organisation and reloads
-   * the appointments and the dashboard.
-   * @throws StateError "Accès refusé pour ce compte" (not an active patient), "Praticien indisponible ou non validé";
-   *   PlainException "Choisissez une date et une heure futures.", "Précisez le lieu de consultation.";
-   *   the gateway's errors (ArgumentError "Choisissez le mode de consultation." on the REST back end).
-   */
-  async createAppointment(request: AppointmentRequest): Promise<void> {
-    const { doctor, scheduledAt, location, consultationMode, note } = request;
-    const user = this._require('createAppointment');
-    if (!this.doctors.some((d) => d.id === doctor.id)) throw new StateError('Praticien indisponible ou non validé');
-    if (!scheduledAt.isAfter(KDateTime.now())) throw new PlainException('Choisissez une date et une heure futures.');
-    if (location.trim() === '') throw new PlainException('Précisez le lieu de consultation.');
-    const session = this._session;
-    const appointment = new AppointmentModel({
-      id: timeId('apt-'),
-      patientId: user.id,
-      patientName: user.fullName,
-      doctorId: doctor.id,
-      doctorName: doctor.fullName,
-      specialty: doctor.specialty,
-      consultationMode,
-      scheduledAt,
-      location,
-      status: 'pending',
-      notes: note,
-    });
-    await this.api.createAppointment(appointment);
-    if (session !== this._session) return;
-    if (this.isRemote) {
-      // The server makes the invoice; fetch it with the rest of the state.
-      await this.platformRepository.hydrate(user.id);
-      if (session !== this._session) return;
-    } else {
-      createConsultationInvoice(this, appointment);
-    }
-    notifyProvider(this, doctor.id, 'Nouvelle demande', 'Rendez-vous demandé par ' + user.fullName);
-    await this.loadAppointments();
-    await this.refreshPatientDashboard();
+  createAppointment(request: AppointmentRequest): Promise<void> {
+    return this._run((w) => w.patient.createAppointment(this, request));
   }
-
-  /**
-   * Cancels an appointment of the user's as patient or as doctor, then reloads.
-   * @throws StateError "Élément introuvable." for an unknown identifier, "Accès refusé" for someone else's appointment.
-   */
-  async cancelAppointment(id: string): Promise<void> {
-    const appointment = findRecord(this.api.appointments, (a) => a.id === id);
-    const user = this._currentUser;
-    const mine =
-      user !== null && (sameId(appointment.patientId, user.id) || sameId(appointment.doctorId, user.organizationId));
-    if (!mine) throw new StateError('Accès refusé');
-    const session = this._session;
-    await this.api.cancelAppointment(id);
-    if (session !== this._session) return;
-    await this.loadAppointments();
-    await this.refreshPatientDashboard();
+  cancelAppointment(id: string): Promise<void> {
+    return this._run((w) => w.patient.cancelAppointment(this, id));
   }
-
-  /** Adds a pending treatment, then reloads the treatments and the dashboard. */
-  async addMedicine(request: MedicineRequest): Promise<void> {
-    const medicine = new MedicineModel({
-      id: `med-${nowMillis()}`,
-      name: request.name,
-      dosage: request.dosage,
-      frequency: request.frequency,
-      time: request.time,
-      durationDays: request.durationDays,
-      status: 'pending',
-      notes: request.notes,
-    });
-    const session = this._session;
-    await this.api.addMedicine(medicine);
-    if (session !== this._session) return;
-    await this.loadMedicines();
-    await this.refreshPatientDashboard();
+  addMedicine(request: MedicineRequest): Promise<void> {
+    return this._run((w) => w.patient.addMedicine(this, request));
   }
-
-  /**
-   * Sets a treatment's status. The entry is found again by its identifier
-   * once the back end answered, since a reload meanwhile may have moved it;
-   * nothing is sent for a treatment no longer listed.
-   */
-  async updateMedicineStatus(medicine: MedicineModel, status: MedicineStatus): Promise<void> {
-    if (!this._medicines.some((m) => m.id === medicine.id)) return;
-    const session = this._session;
-    await this.api.updateMedicineStatus(medicine.id, status);
-    if (session !== this._session) return;
-    if (!this._medicines.some((m) => m.id === medicine.id)) return;
-    const updated = medicine.copyWith(status);
-    this._medicines = this._medicines.map((m) => (m.id === medicine.id ? updated : m));
-    this.notifyListeners();
+  updateMedicineStatus(medicine: MedicineModel, status: MedicineStatus): Promise<void> {
+    return this._run((w) => w.patient.updateMedicineStatus(this, medicine, status));
   }
-
-  /** The confirmation text of a simulated reminder. */
-  async scheduleMedicineReminder(medicine: MedicineModel): Promise<string> {
-    return (await this.notificationService.scheduleMedicineReminder(medicine)).message;
+  scheduleMedicineReminder(medicine: MedicineModel): Promise<string> {
+    return this._run((w) => w.patient.scheduleMedicineReminder(this, medicine));
   }
-
-  /** Adds a measurement taken now, then reloads the measurements and the dashboard. */
-  async addHealthRecord(request: HealthRecordRequest): Promise<void> {
-    const record = new HealthRecordModel({
-      id: `rec-${nowMillis()}`,
-      type: request.type,
-      value: request.value,
-      unit: request.unit,
-      symptoms: request.symptoms,
-      note: request.note,
-      recordedAt: KDateTime.now(),
-    });
-    const session = this._session;
-    await this.api.addHealthRecord(record);
-    if (session !== this._session) return;
-    await this.loadHealthRecords();
-    await this.refreshPatientDashboard();
+  addHealthRecord(request: HealthRecordRequest): Promise<void> {
+    return this._run((w) => w.patient.addHealthRecord(this, request));
   }
-
-  /**
-   * Keeps a medical document: in demonstration mode made here and saved; on
-   * the REST back end uploaded once the file is held, then kept as the server returned it.
-   * @throws ArgumentError "Titre requis", "Accord requis pour le dépôt partenaire";
-   *   StateError "Connexion requise", "Sélectionnez un fichier avant de l’envoyer.",
-   *   "Le téléversement serveur n’est pas disponible."; the load's and the upload's errors.
-   */
-  async addMedicalDocument(request: MedicalDocumentRequest): Promise<void> {
-    const title = request.title.trim();
-    const { kind, partner, consent } = request;
-    if (title === '') throw new ArgumentError('Titre requis');
-    if (partner && !consent) throw new ArgumentError('Accord requis pour le dépôt partenaire');
-    if (!this.isRemote) {
-      const userId = this._patientId;
-      const id = String(nowMicros());
-      const document = new MedicalDocument({
-        id,
-        title,
-        kind,
-        date: KDateTime.now(),
-        source: partner ? 'Établissement partenaire' : 'Ajouté par le patient',
-        fileName: `document-${id}.pdf`,
-        shared: consent,
-        content: '',
-      });
-      this.patientRepository.saveDocument(userId, document);
-      await this._syncRepositories();
-      this.notifyListeners();
-      return;
-    }
-    const { bytes, fileName } = request;
-    if (fileName === undefined || fileName === null || bytes === undefined || bytes === null || bytes.length === 0) {
-      throw new StateError('Sélectionnez un fichier avant de l’envoyer.');
-    }
-    // Kept beside the file's other documents, so they are loaded before the upload.
-    await withLoadedState(this, [this.patientRepository], async () => {
-      const session = this._session;
-      const uploaded = await this.api.uploadMedicalDocument({ bytes, consent, fileName, kind, partner, title });
-      if (uploaded === null) throw new StateError('Le téléversement serveur n’est pas disponible.');
-      // Never file one account's upload under the next one's.
-      if (session !== this._session) return;
-      this.patientRepository.saveDocument(this._patientId, uploaded);
-      this.notifyListeners();
-    });
+  addMedicalDocument(request: MedicalDocumentRequest): Promise<void> {
+    return this._run((w) => w.patient.addMedicalDocument(this, request));
   }
-
-  /**
-   * Changes whether a document is shared with the care team, once the file is held.
-   * @throws StateError "Connexion requise"; the load's errors, also shown in the banner.
-   */
-  async shareMedicalDocument(document: MedicalDocument, shared: boolean): Promise<void> {
-    await this._withPatientFile(async () => {
-      this.patientRepository.saveDocument(this._patientId, document.withSharing(shared));
-      await this._syncRepositories();
-      this.notifyListeners();
-    });
+  shareMedicalDocument(document: MedicalDocument, shared: boolean): Promise<void> {
+    return this._run((w) => w.patient.shareMedicalDocument(this, document, shared));
   }
-
-  /** Keeps the document the media service picks. */
-  async pickMedicalDocument(): Promise<void> {
-    const session = this._session;
-    const picked = await this.mediaService.pickMedicalDocument();
-    if (session !== this._session) return;
-    this._selectedDocument = picked;
-    this.notifyListeners();
+  pickMedicalDocument(): Promise<void> {
+    return this._run((w) => w.patient.pickMedicalDocument(this));
   }
-
-  /**
-   * Saves the medical form's answers, once the file is held; true once they
-   * reached the back end, false when the save failed (the banner says why).
-   * @throws StateError "Connexion requise"; the load's errors, also shown in the banner.
-   */
-  async saveMedicalProfile(values: ReadonlyMap<string, string>): Promise<boolean> {
-    const userId = this._patientId;
-    // A form filled before the file arrived showed none of its answers: its blanks keep them.
-    const filledBlind = !this.patientRepository.hasLoaded(userId);
-    const saved = await this._withPatientFile(async () => {
-      const repository = this.patientRepository;
-      const profile = filledBlind ? repository.profile(userId).filledIn(values) : new MedicalProfile({ values });
-      repository.saveProfile(userId, profile);
-      const done = await this._syncRepositories();
-      this.notifyListeners();
-      return done;
-    });
-    return saved ?? false;
+  saveMedicalProfile(values: ReadonlyMap<string, string>): Promise<boolean> {
+    return this._run((w) => w.patient.saveMedicalProfile(this, values));
   }
-
-  /**
-   * Runs a change of the patient's file once the file, and the platform state
-   * its save also posts, are held; a failed load goes to the banner, as the
-   * save's own failures do.
-   */
-  private _withPatientFile<T>(workflow: () => Promise<T>): Promise<T | undefined> {
-    return withLoadedState(this, [this.patientRepository, this.platformRepository], workflow, {
-      onLoadFailed: (error) => this._setError(error),
-    });
+  sendChatMessage(text: string): Promise<void> {
+    return this._run((w) => w.patient.sendChatMessage(this, text));
   }
-
-  /** Sends the trimmed text, then reloads the conversation; a blank text does nothing. */
-  async sendChatMessage(text: string): Promise<void> {
-    const content = text.trim();
-    if (content === '') return;
-    const session = this._session;
-    await this.api.sendChatMessage(content);
-    if (session !== this._session) return;
-    await this.loadChatMessages();
+  askAiAssistant(question: string): Promise<string> {
+    return this._run((w) => w.patient.askAiAssistant(this, question));
   }
-
-  /** Asks the health assistant and logs the exchange; a failure logs nothing and reaches the caller. */
-  async askAiAssistant(question: string): Promise<string> {
-    const session = this._session;
-    const answer = await this.api.askAiHealthAssistant(question);
-    if (session !== this._session) return answer;
-    this._aiConversation = [
-      ...this._aiConversation,
-      { role: 'user', message: question },
-      { role: 'assistant', message: answer },
-    ];
-    this.notifyListeners();
-    return answer;
+  paySubscription(operatorName: string, phoneNumber: string, plan: SubscriptionPlanModel): Promise<PaymentModel> {
+    return this._run((w) => w.patient.paySubscription(this, operatorName, phoneNumber, plan));
   }
-
-  /**
-   * Pays a plan: on the REST back end a hosted checkout for it; in
-   * demonstration mode a simulated mobile-money payment that grants the plan
-   * when it succeeds.
-   */
-  async paySubscription(operatorName: string, phoneNumber: string, plan: SubscriptionPlanModel): Promise<PaymentModel> {
-    if (this.isRemote) return this.startCheckout(phoneNumber, plan.id);
-    const payment = new PaymentModel({
-      checkoutUrl: null,
-      currency: 'USD',
-      id: `pay-${nowMillis()}`,
-      operatorName,
-      phoneNumber,
-      planName: plan.name,
-      amountUsd: plan.priceUsd,
-      status: 'pending',
-      createdAt: KDateTime.now(),
-      reference: '',
-    });
-    const session = this._session;
-    const result = await this.api.simulatePayment(payment);
-    if (session !== this._session) return result;
-    this._lastPayment = result;
-    try {
-      const user = this._currentUser;
-      if (result.status === 'success' && user !== null) {
-        const upgraded = user.copyWith({ activePlan: plan.name });
-        this._currentUser = upgraded;
-        await this.api.updateProfile(upgraded);
-      }
-    } finally {
-      // Shown even when saving the plan failed: the payment and the plan are already set.
-      if (session === this._session) this.notifyListeners();
-    }
-    return result;
-  }
-
-  /** Starts a hosted checkout of a product or an invoice (REST only) and keeps the payment. */
-  async startCheckout(
+  startCheckout(
     phoneNumber: string,
     productId: string | null,
-    { invoiceId = null }: { readonly invoiceId?: string | null } = {},
+    options?: { readonly invoiceId?: string | null },
   ): Promise<PaymentModel> {
-    const session = this._session;
-    const payment = await this.paymentRepository.create({ invoiceId, phoneNumber, productId });
-    if (session !== this._session) return payment;
-    this._lastPayment = payment;
-    this.notifyListeners();
-    return payment;
+    return this._run((w) => w.patient.startCheckout(this, phoneNumber, productId, options));
   }
-
-  /**
-   * Asks the back end for the payment's state; once it succeeded, refreshes the
-   * account, the platform state and the appointments.
-   * @throws StateError "Connexion requise" when no account comes back after a successful payment.
-   */
-  async verifyCheckout(paymentId: string): Promise<PaymentModel> {
-    const session = this._session;
-    const payment = await this.paymentRepository.verify(paymentId);
-    if (session !== this._session) return payment;
-    this._lastPayment = payment;
-    this.notifyListeners();
-    if (payment.status !== 'success') return payment;
-    const user = await this.api.getCurrentUser();
-    if (session !== this._session) return payment;
-    if (user === null) throw new StateError(SIGN_IN_REQUIRED_MESSAGE);
-    this._currentUser = user;
-    await this.platformRepository.hydrate(user.id);
-    if (session !== this._session) return payment;
-    await this.loadAppointments();
-    if (session !== this._session) return payment;
-    this.notifyListeners();
-    return payment;
+  verifyCheckout(paymentId: string): Promise<PaymentModel> {
+    return this._run((w) => w.patient.verifyCheckout(this, paymentId));
   }
 
   // Shared ground of the platform workflows

@@ -1,4 +1,5 @@
 import type { UserModel } from '../models/user_model';
+import { sessionCheck, type SessionHolder } from './session_check';
 
 /** Held state that says whether it is an account's as the back end gave it, and loads it. */
 export interface LoadableState {
@@ -9,10 +10,8 @@ export interface LoadableState {
 }
 
 /** What a workflow's loading reads of the controller. */
-export interface LoadingContext {
+export interface LoadingContext extends SessionHolder {
   readonly currentUser: UserModel | null;
-  /** Raised whenever the session ends or another account is attached. */
-  readonly _generation: number;
 }
 
 export interface LoadingOptions {
@@ -55,8 +54,7 @@ export function withLoadedState<R>(
   const user = c.currentUser;
   const missing = user === null ? [] : states.filter((state) => !state.hasLoaded(user.id));
   if (user === null || missing.length === 0) return workflow();
-  const generation = c._generation;
-  const stillAsked = () => c._generation === generation;
+  const stillAsked = sessionCheck(c);
   return (async (): Promise<Awaited<R> | undefined> => {
     for (const state of missing) {
       // The account changed while loading: the workflow was its predecessor's.

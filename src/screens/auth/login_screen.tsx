@@ -49,7 +49,7 @@ export function LoginScreen() {
   const [signingIn, setSigningIn] = useState(false);
   const busy = useKelvora((c) => signingIn || c.isLoading);
   // Only a demonstration build offers its seeded accounts, whatever the back end holds.
-  const demo = useKelvora((c) => (isDemoMode ? c.api.demoAccounts : null));
+  const demo = useKelvora((c) => c.api.demoAccounts);
   const navigator = useNavigator();
   const stillShown = useStillShown();
   useEffect(preloadSignedInPages, []);

@@ -209,9 +209,9 @@ function WorkspaceNavigation({ menu, shownKey, onSelect }: WorkspaceNavigationPr
 /** The administrator's reload, on the REST back end only. */
 function AdminRefreshButton() {
   const controller = useKelvora((c) => c);
-  const isRemote = useKelvora((c) => c.isRemote);
+  const reloads = useKelvora((c) => c.api.abilities.appliesAdminCommands);
   const loading = useKelvora((c) => c.adminLoading);
-  if (!isRemote) return null;
+  if (!reloads) return null;
   return (
     <Tooltip title={T.refresh}>
       <span>
@@ -231,10 +231,10 @@ interface PageAreaProps {
 
 function PageArea({ user, entry, onSelect }: PageAreaProps) {
   const controller = useKelvora((c) => c);
-  const isRemote = useKelvora((c) => c.isRemote);
+  const reloads = useKelvora((c) => c.api.abilities.appliesAdminCommands);
   const loading = useKelvora((c) => c.adminLoading);
   const adminError = useKelvora((c) => c.adminError);
-  const adminOnRest = user.role === 'admin' && isRemote;
+  const adminOnRest = user.role === 'admin' && reloads;
   if (adminOnRest && loading) {
     return (
       <Box sx={{ display: 'grid', placeItems: 'center', minHeight: 320 }}>

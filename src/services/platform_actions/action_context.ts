@@ -18,8 +18,8 @@
  *    record up among what the user may see, test its state (state errors),
  *    then either change the repository lists with new records, tell people
  *    with `addNotice` or `notifyProvider` and end with
- *    `recordChange(c, auditText)` (changes.ts), or, on the REST back end,
- *    call the gateway or `c._adminMutation`. Nothing else saves or notifies;
+ *    `recordChange(c, auditText)` (changes.ts), or, where the back end
+ *    does it itself (`c.api.abilities`), call the gateway or `c._adminMutation`. Nothing else saves or notifies;
  *    the few actions that only notify use `c._notify()`.
  * 3. In `KelvoraController`, add one delegating method per operation:
  *    `refundInvoice(id: string) { return finance.refundInvoice(this, id); }`.
@@ -30,9 +30,9 @@
  * 4. When a workflow needs more of the controller, add the member here and
  *    implement it on the controller; keep the context small.
  *
- * After every await, compare `c._generation` with the value read before it:
- * when it changed, the user signed out or another one signed in, and the
- * answer must change nothing.
+ * Before an await, note the session with `sessionCheck(c)` (session_check.ts)
+ * and test it after: when it no longer stands, the user signed out or another
+ * one signed in, and the answer must change nothing.
  */
 import type { ApiServer } from '../../api/api_server';
 import type { JsonMap } from '../../core/utils/json_read';
@@ -55,8 +55,6 @@ export interface ActionContext {
   readonly currentUser: UserModel | null;
   readonly platformRepository: PlatformRepository;
   readonly patientRepository: PatientRepository;
-  /** True on the REST back end. */
-  readonly isRemote: boolean;
   /** Raised whenever the session ends or another account is attached. */
   readonly _generation: number;
   /** Service tariffs the client keeps in demonstration mode. */

@@ -9,7 +9,7 @@ import { isTariffCategory, type ServiceTariff } from '../../models/service_tarif
 import type { UserModel } from '../../models/user_model';
 import type { ActionContext } from './action_context';
 import { roleMayRun } from './action_roles';
-import { addNotice, recordChange, sendCommand } from './changes';
+import { addNotice, recordChange, sendCommand, sendThenReload } from './changes';
 import { actorOf } from './guards';
 
 /** Refusal to suspend or reactivate one's own account. */
@@ -100,7 +100,7 @@ export function facilityOf(account: UserModel): CareFacility {
  */
 export async function setManagedPlan(c: ActionContext, id: string, plan: string): Promise<void> {
   c._require('setManagedPlan');
-  if (c.isRemote) return sendCommand(c, adminCommands.userPlan(id, plan));
+  if (c.api.abilities.appliesAdminCommands) return sendCommand(c, adminCommands.userPlan(id, plan));
   c.api.setAccountPlan(id, plan);
   const current = c.currentUser;
   if (current !== null && current.id === id) c._replaceCurrentUser(current.copyWith({ activePlan: plan }));
@@ -116,7 +116,7 @@ export async function setManagedPlan(c: ActionContext, id: string, plan: string)
 export async function setUserActive(c: ActionContext, id: string, active: boolean): Promise<void> {
   const actor = c._require('setUserActive');
   if (id === actor.id) throw new StateError(OWN_ACCOUNT_MESSAGE);
-  if (c.isRemote) return sendCommand(c, adminCommands.userAccess(id, active));
+  if (c.api.abilities.appliesAdminCommands) return sendCommand(c, adminCommands.userAccess(id, active));
   c.api.setAccountAccess(id, { active });
   recordChange(c, `Compte ${id} : ${active ? 'activé' : 'suspendu'}`);
 }
@@ -140,7 +140,8 @@ export async function decideVerification(
   c._require('decideVerification');
   const trimmed = reason.trim();
   if (!approved && trimmed === '') throw new ArgumentError(REFUSAL_REASON_MESSAGE);
-  if (c.isRemote) return sendCommand(c, adminCommands.verificationDecision(id, approved, trimmed));
+  if (c.api.abilities.appliesAdminCommands)
+    return sendCommand(c, adminCommands.verificationDecision(id, approved, trimmed));
   const requests = c.platformRepository.verifications;
   const index = requests.findIndex((r) => r.userId === id);
   if (index < 0) throw new StateError(REQUEST_NOT_FOUND_MESSAGE);
@@ -173,12 +174,7 @@ export async function submitVerificationFiles(c: ActionContext, upload: Verifica
   if (registrationNumber === '' || upload.diploma.bytes.length === 0 || upload.identity.bytes.length === 0) {
     throw new ArgumentError(UPLOAD_INCOMPLETE_MESSAGE);
   }
-  const generation = c._generation;
-  await c.api.uploadVerification({ ...upload, registrationNumber });
-  if (c._generation !== generation) return;
-  await c.platformRepository.hydrate(actor.id);
-  if (c._generation !== generation) return;
-  c._notify();
+  await sendThenReload(c, actor.id, () => c.api.uploadVerification({ ...upload, registrationNumber }));
 }
 
 /**
@@ -204,7 +200,7 @@ export async function downloadVerificationDocument(
  */
 export async function loadAdminTariffs(c: ActionContext): Promise<readonly ServiceTariff[]> {
   c._require('loadAdminTariffs');
-  if (c.isRemote) return c.api.getAdminTariffs();
+  if (c.api.abilities.appliesAdminCommands) return c.api.getAdminTariffs();
   return Object.freeze([...c.adminTariffs]);
 }
 
@@ -219,7 +215,7 @@ export async function loadAdminTariffs(c: ActionContext): Promise<readonly Servi
 export async function saveAdminTariff(c: ActionContext, tariff: ServiceTariff): Promise<void> {
   c._require('saveAdminTariff');
   if (!isValidTariff(tariff)) throw new ArgumentError(INVALID_TARIFF_MESSAGE);
-  if (c.isRemote) return sendTariffCommand(c, adminCommands.tariffSaved(tariff));
+  if (c.api.abilities.appliesAdminCommands) return sendTariffCommand(c, adminCommands.tariffSaved(tariff));
   const id = tariff.id === '' ? timeId('tariff-') : tariff.id;
   const stored = tariff.copyWith({ id });
   c.adminTariffs = [...c.adminTariffs.filter((t) => t.id !== id), stored];
@@ -234,7 +230,8 @@ export async function saveAdminTariff(c: ActionContext, tariff: ServiceTariff): 
 export async function setAdminTariffActive(c: ActionContext, tariff: ServiceTariff, active: boolean): Promise<void> {
   c._require('setAdminTariffActive');
   if (tariff.id === '') throw new ArgumentError(TARIFF_NOT_FOUND_MESSAGE);
-  if (c.isRemote) return sendTariffCommand(c, adminCommands.tariffSwitched(tariff.id, active));
+  if (c.api.abilities.appliesAdminCommands)
+    return sendTariffCommand(c, adminCommands.tariffSwitched(tariff.id, active));
   return saveAdminTariff(c, tariff.copyWith({ active }));
 }
 
@@ -255,7 +252,8 @@ export async function savePlatformSettings(
   if (!isValidCommission(percentage)) throw new ArgumentError(COMMISSION_RANGE_MESSAGE);
   const newSpecialty = specialty.trim();
   const newType = consultationType.trim();
-  if (c.isRemote) return sendCommand(c, adminCommands.settings(percentage / 100, newSpecialty, newType));
+  if (c.api.abilities.appliesAdminCommands)
+    return sendCommand(c, adminCommands.settings(percentage / 100, newSpecialty, newType));
   const repository = c.platformRepository;
   repository.commissionRate = percentage / 100;
   if (newSpecialty !== '' && !repository.specialties.includes(newSpecialty)) repository.specialties.push(newSpecialty);

@@ -4,8 +4,9 @@ import { AppointmentStatusLabel, type AppointmentStatus } from '../../models/app
 import { ConsultationNote } from '../../models/consultation_note';
 import { MedicalDocument } from '../../models/medical_document';
 import { Review } from '../../models/review';
+import { sessionCheck } from '../session_check';
 import type { ActionContext } from './action_context';
-import { addAuditEntry, addNotice, notifyProvider, recordChange } from './changes';
+import { addAuditEntry, addNotice, notifyProvider, recordChange, sendThenReload } from './changes';
 import { findRecord } from './identifiers';
 import { workspaceAppointments } from './readings';
 
@@ -68,21 +69,21 @@ export async function setAppointmentStatus(
     }
   }
 
-  const generation = c._generation;
+  const stands = sessionCheck(c);
   await c.api.updateDoctorAppointment(appointment.copyWith(status, { scheduledAt: postponed ? date : null }));
-  if (c._generation !== generation) return;
-  if (c.isRemote) {
+  if (!stands()) return;
+  if (c.api.abilities.keepsPlatformState) {
     // The back end has applied the change: a failed reload goes to the error
     // banner like any background load, rather than reporting the change as failed.
     await c.loadAppointments();
-    if (c._generation !== generation) return;
+    if (!stands()) return;
     await c.refreshDoctorDashboard();
-    if (c._generation !== generation) return;
+    if (!stands()) return;
     c._notify();
     return;
   }
   await c.loadAppointments();
-  if (c._generation !== generation) return;
+  if (!stands()) return;
   addNotice(c, appointment.patientId, statusNoticeTitle(status, postponed), appointment.doctorName);
   recordChange(c, 'Rendez-vous ' + id + ' : ' + AppointmentStatusLabel.label(status));
 }
@@ -106,13 +107,8 @@ export async function saveConsultation(
   }
   if ((values.get('diagnosis') ?? '').trim() === '') throw new ArgumentError(DIAGNOSIS_REQUIRED_MESSAGE);
 
-  if (c.isRemote) {
-    const generation = c._generation;
-    await c.api.submitConsultation(appointmentId, values);
-    if (c._generation !== generation) return;
-    await c.platformRepository.hydrate(actor.id);
-    if (c._generation !== generation) return;
-    c._notify();
+  if (c.api.abilities.keepsPlatformState) {
+    await sendThenReload(c, actor.id, () => c.api.submitConsultation(appointmentId, values));
     return;
   }
 
@@ -164,7 +160,7 @@ export async function sharedPatientDocuments(c: ActionContext, patientId: string
   if (!workspaceAppointments(c).some((a) => a.patientId === patientId)) {
     throw new StateError(PATIENT_NOT_FOLLOWED_MESSAGE);
   }
-  if (c.isRemote) return c.api.getSharedPatientDocuments(patientId);
+  if (c.api.abilities.storesFiles) return c.api.getSharedPatientDocuments(patientId);
   addAuditEntry(c, actor.id, 'Lecture des documents partagés de ' + patientId);
   return c.patientRepository.documents(patientId).filter((d) => d.shared);
 }

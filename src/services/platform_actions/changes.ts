@@ -4,6 +4,7 @@ import { KDateTime } from '../../core/utils/date_time';
 import { AuditEntry } from '../../models/audit_entry';
 import { Notice } from '../../models/notice';
 import { withLoadedState } from '../loaded_state';
+import { sessionCheck } from '../session_check';
 import type { ActionContext } from './action_context';
 import { actorOf } from './guards';
 import { sameId } from './identifiers';
@@ -75,4 +76,23 @@ export function withPlatformState<R extends void | Promise<void>>(
 /** Sends an administrator command through the controller, which reloads the administrator data after it. */
 export function sendCommand(c: Pick<ActionContext, '_adminMutation'>, command: AdminCommand): Promise<void> {
   return c._adminMutation(command.method, command.path, command.body);
+}
+
+/**
+ * Sends a change the server applies and answers for, then reloads the
+ * account's platform state and notifies; an answer that comes after the
+ * session ended changes nothing.
+ * @throws the send's and the reload's errors.
+ */
+export async function sendThenReload(
+  c: Pick<ActionContext, 'platformRepository' | '_generation' | '_notify'>,
+  actorId: string,
+  send: () => Promise<unknown>,
+): Promise<void> {
+  const stands = sessionCheck(c);
+  await send();
+  if (!stands()) return;
+  await c.platformRepository.hydrate(actorId);
+  if (!stands()) return;
+  c._notify();
 }

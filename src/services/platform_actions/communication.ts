@@ -29,7 +29,7 @@ export const SIMULATED_BROADCAST_LINE = '\nDiffusion interne simulée ; aucun SM
 
 /** True when the administrator commands of the REST back end apply to this actor. */
 function sendsCommand(c: ActionContext, actor: UserModel): boolean {
-  return c.isRemote && actor.role === 'admin';
+  return c.api.abilities.appliesAdminCommands && actor.role === 'admin';
 }
 
 /**
@@ -52,7 +52,7 @@ export async function markNoticeRead(c: ActionContext, id: string): Promise<void
 export async function broadcast(c: ActionContext, title: string, body: string): Promise<void> {
   c._require('broadcast');
   if (title.trim() === '' || body.trim() === '') throw new ArgumentError(BROADCAST_INCOMPLETE_MESSAGE);
-  if (c.isRemote) {
+  if (c.api.abilities.appliesAdminCommands) {
     return sendCommand(c, adminCommands.broadcast(title.trim(), body.trim()));
   }
   for (const account of c.api.users) {

@@ -23,10 +23,10 @@ function profileNumber(profile: ReadonlyMap<string, string>, key: string, fallba
  * audits nor notifies; the REST back end makes its own invoices.
  */
 export function createConsultationInvoice(
-  c: Pick<ActionContext, 'api' | 'platformRepository' | 'isRemote'>,
+  c: Pick<ActionContext, 'api' | 'platformRepository'>,
   appointment: AppointmentModel,
 ): void {
-  if (c.isRemote) return;
+  if (c.api.abilities.keepsPlatformState) return;
   const repository = c.platformRepository;
   if (repository.invoices.some((i) => i.appointmentId === appointment.id)) return;
   const profile = providerProfileOf(c, appointment.doctorId);

@@ -4,8 +4,9 @@ import { ArgumentError, StateError, UnsupportedError } from '../../core/utils/er
 import { adminCommands } from '../../api/rest_routes';
 import type { Invoice } from '../../models/invoice';
 import { Withdrawal } from '../../models/withdrawal';
+import { sessionCheck } from '../session_check';
 import type { ActionContext } from './action_context';
-import { addNotice, recordChange, sendCommand } from './changes';
+import { addNotice, recordChange, sendCommand, sendThenReload } from './changes';
 import { actorOf } from './guards';
 import { findRecord, replaceAt, sameId } from './identifiers';
 import { availableRevenue, paidNet, reservedAmount } from './readings';
@@ -121,7 +122,7 @@ export async function payInvoice(
   const invoice = findRecord(visibleInvoices(c), (i) => i.id === id);
   if (invoice.status !== 'pending' && invoice.status !== 'failed') throw new StateError(INVOICE_SETTLED_MESSAGE);
   if (!isPaymentMethod(method)) throw new ArgumentError(INVALID_METHOD_MESSAGE);
-  if (c.isRemote) throw new UnsupportedError(CHECKOUT_REQUIRED_MESSAGE);
+  if (c.api.abilities.hostedCheckout) throw new UnsupportedError(CHECKOUT_REQUIRED_MESSAGE);
 
   const invoices = c.platformRepository.invoices;
   // The appointment is looked up before the invoice changes, so a failed
@@ -137,11 +138,11 @@ export async function payInvoice(
 
   replaceAt(invoices, invoice, invoice.withStatus(simulateFailure ? 'failed' : 'paid', { method }));
   if (appointment !== undefined) {
-    const generation = c._generation;
+    const stands = sessionCheck(c);
     await c.api.replaceAppointment(appointment.copyWith('confirmed'));
     await c.loadAppointments();
     await c.refreshPatientDashboard();
-    if (c._generation !== generation) return;
+    if (!stands()) return;
   }
   addNotice(c, actor.id, simulateFailure ? 'Paiement échoué · démo' : 'Paiement reçu · démo', invoice.subject);
   recordChange(c, 'Paiement simulé ' + id + ' : ' + (simulateFailure ? 'échec' : method));
@@ -155,7 +156,7 @@ export async function payInvoice(
  */
 export async function refundInvoice(c: ActionContext, id: string): Promise<void> {
   c._require('refundInvoice');
-  if (c.isRemote) return sendCommand(c, adminCommands.invoiceRefund(id));
+  if (c.api.abilities.appliesAdminCommands) return sendCommand(c, adminCommands.invoiceRefund(id));
 
   const invoice = findRecord(visibleInvoices(c), (i) => i.id === id);
   if (invoice.status !== 'paid') throw new StateError(REFUND_NOT_PAID_MESSAGE);
@@ -187,13 +188,8 @@ export async function refundInvoice(c: ActionContext, id: string): Promise<void>
 export async function requestWithdrawal(c: ActionContext, amount: number): Promise<void> {
   const actor = c._require('requestWithdrawal');
   if (!isWithdrawableAmount(amount, availableRevenue(c))) throw new ArgumentError(WITHDRAWAL_AMOUNT_MESSAGE);
-  if (c.isRemote) {
-    const generation = c._generation;
-    await c.api.submitWithdrawal(amount);
-    if (c._generation !== generation) return;
-    await c.platformRepository.hydrate(actor.id);
-    if (c._generation !== generation) return;
-    c._notify();
+  if (c.api.abilities.keepsPlatformState) {
+    await sendThenReload(c, actor.id, () => c.api.submitWithdrawal(amount));
     return;
   }
   c.platformRepository.withdrawals.push(
@@ -208,7 +204,7 @@ export async function requestWithdrawal(c: ActionContext, amount: number): Promi
  */
 export async function processWithdrawal(c: ActionContext, id: string): Promise<void> {
   c._require('processWithdrawal');
-  if (c.isRemote) return sendCommand(c, adminCommands.withdrawalProcessed(id));
+  if (c.api.abilities.appliesAdminCommands) return sendCommand(c, adminCommands.withdrawalProcessed(id));
   const withdrawals = c.platformRepository.withdrawals;
   const withdrawal = withdrawals.find((w) => w.id === id);
   if (withdrawal === undefined || withdrawal.processed) throw new StateError(WITHDRAWAL_PROCESSED_MESSAGE);
@@ -223,8 +219,8 @@ export async function processWithdrawal(c: ActionContext, id: string): Promise<v
  */
 export async function refreshFinanceData(c: ActionContext): Promise<void> {
   const actor = actorOf(c);
-  const generation = c._generation;
+  const stands = sessionCheck(c);
   await c.platformRepository.hydrate(actor.id);
-  if (c._generation !== generation) return;
+  if (!stands()) return;
   c._notify();
 }

@@ -112,8 +112,8 @@ export class KeptLists {
     );
   }
   get publicServices(): readonly ServiceOffer[] {
-    const { isRemote, publicProfessionals, platformRepository } = this.c;
-    return this._publicServices.of([isRemote, publicProfessionals, platformRepository.services], () =>
+    const { api, publicProfessionals, platformRepository } = this.c;
+    return this._publicServices.of([api.abilities, publicProfessionals, platformRepository.services], () =>
       publicServices(this.c),
     );
   }

@@ -1,5 +1,6 @@
 import type { AppointmentModel } from '../../models/appointment_model';
 import type { AuditEntry } from '../../models/audit_entry';
+import type { DoctorModel } from '../../models/doctor_model';
 import { FrozenMap } from '../../models/frozen_map';
 import type { Invoice } from '../../models/invoice';
 import type { ServiceOffer } from '../../models/service_offer';
@@ -101,9 +102,21 @@ export function organizationServices(c: ActionContext): ServiceOffer[] {
  */
 export function publicServices(c: ActionContext): ServiceOffer[] {
   const open = c.platformRepository.services.filter((o) => o.available);
-  if (c.isRemote) return open;
+  if (!c.api.abilities.knowsEveryAccount) return open;
   const professionals = c.publicProfessionals;
   return open.filter((o) => professionals.some((p) => sameId(p.organizationId, o.organizationId)));
+}
+
+/**
+ * The doctors offered to patients: on the REST back end every loaded one; in
+ * demonstration mode only those bound to an active, verified doctor account.
+ */
+export function offeredDoctors(c: ActionContext, loaded: readonly DoctorModel[]): DoctorModel[] {
+  if (!c.api.abilities.knowsEveryAccount) return [...loaded];
+  const bound = new Set(
+    c.publicProfessionals.filter((u) => u.role === 'doctor' && u.organizationId !== '').map((u) => u.organizationId),
+  );
+  return loaded.filter((d) => bound.has(d.id));
 }
 
 /**

@@ -5,3 +5,4 @@ export * as appointments from './appointments';
 export * as communication from './communication';
 export * as finance from './finance';
 export * as services from './services';
+export * as patient from './patient';

@@ -30,6 +30,7 @@ import { addButtonLabel, documentsOfKind, KIND_CHOICES, type AddDocumentResult }
 import { DocumentsTexts as T } from './documents_texts';
 
 const selectController = (c: KelvoraView) => c;
+const selectStoresFiles = (c: KelvoraView) => c.api.abilities.storesFiles;
 // Read only while someone is signed in: the list fails for nobody.
 const selectDocuments = (c: KelvoraView) => (c.currentUser === null ? [] : c.medicalDocuments);
 
@@ -41,6 +42,7 @@ const selectDocuments = (c: KelvoraView) => (c.currentUser === null ? [] : c.med
 export function MedicalDocumentsScreen() {
   const controller = useKelvora(selectController);
   const documents = useKelvora(selectDocuments);
+  const storesFiles = useKelvora(selectStoresFiles);
   const kit = useWorkspaceKit();
   const padding = ResponsiveLayout.usePagePadding();
   const [kindFilter, setKindFilter] = useState<ExamKind | null>(null);
@@ -127,7 +129,7 @@ export function MedicalDocumentsScreen() {
       <AddDocumentDialog
         key={dialog.key}
         open={dialog.open}
-        requireFile={!isDemoMode}
+        requireFile={storesFiles}
         onClose={(r) => void oneAtATime(() => add(r))}
       />
       <DocumentDetailsDialog document={shown} onClose={() => setShown(null)} />

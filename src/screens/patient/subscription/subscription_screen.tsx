@@ -6,7 +6,6 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import { isDemoMode } from '../../../config';
 import { AppCard } from '../../../core/widgets/app_card';
 import { ResponsiveLayout } from '../../../core/widgets/responsive_layout';
 import { SectionTitle } from '../../../core/widgets/section_title';
@@ -28,6 +27,7 @@ import {
 } from './subscription_logic';
 import { SubscriptionTexts as T } from './subscription_texts';
 
+const selectHostedCheckout = (c: KelvoraView) => c.api.abilities.hostedCheckout;
 const selectController = (c: KelvoraView) => c;
 const selectPlans = (c: KelvoraView) => c.subscriptionPlans;
 const selectLastPayment = (c: KelvoraView) => c.lastPayment;
@@ -42,6 +42,7 @@ export function SubscriptionScreen() {
   const controller = useKelvora(selectController);
   const plans = useKelvora(selectPlans);
   const lastPayment = useKelvora(selectLastPayment);
+  const hostedCheckout = useKelvora(selectHostedCheckout);
   const { push } = useNavigator();
   const stillShown = useStillShown();
   const kit = useWorkspaceKit();
@@ -66,7 +67,7 @@ export function SubscriptionScreen() {
     if (payingNow.current) return;
     payingNow.current = true;
     setPaying(true);
-    if (!isDemoMode) {
+    if (hostedCheckout) {
       push(() => <CheckoutScreen productId={chosen.id} title={chosen.name} />);
       return;
     }
@@ -90,7 +91,7 @@ export function SubscriptionScreen() {
       ))}
       <AppCard>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 2 }}>
-          {isDemoMode && (
+          {!hostedCheckout && (
             <MobileMoneyFields operator={operator} onOperator={setOperator} phone={phone} onPhone={setPhone} />
           )}
           <Button variant="contained" disabled={plan === null || paying} onClick={() => plan && void pay(plan)}>

@@ -16,6 +16,7 @@ import { productCard, toggleQuestion, type ProductValues } from './products_logi
 import { ProductsTexts as T } from './products_texts';
 
 const selectController = (c: KelvoraView) => c;
+const selectHostedCheckout = (c: KelvoraView) => c.api.abilities.hostedCheckout;
 
 /**
  * The payment products of the REST back end: listed, created and switched
@@ -24,6 +25,7 @@ const selectController = (c: KelvoraView) => c;
  */
 export function AdminProductsScreen() {
   const controller = useKelvora(selectController);
+  const hostedCheckout = useKelvora(selectHostedCheckout);
   const stillShown = useStillShown();
   const dialog = usePromiseDialog();
   const padding = ResponsiveLayout.usePagePadding();
@@ -33,7 +35,7 @@ export function AdminProductsScreen() {
   const started = useRef(false);
 
   const load = async () => {
-    if (isDemoMode) return;
+    if (!hostedCheckout) return;
     setBusy(true);
     setError(null);
     try {
@@ -102,7 +104,7 @@ export function AdminProductsScreen() {
       <Typography variant="bodyMedium">{T.intro}</Typography>
       {isDemoMode && <Typography variant="bodyMedium">{T.needsServer}</Typography>}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-        <Button variant="contained" disabled={busy || isDemoMode} onClick={() => void create()}>
+        <Button variant="contained" disabled={busy || !hostedCheckout} onClick={() => void create()}>
           {T.create}
         </Button>
         <Button disabled={busy} onClick={() => void load()}>

@@ -1,6 +1,5 @@
 import Button from '@mui/material/Button';
 import Visibility from '@mui/icons-material/Visibility';
-import { isDemoMode } from '../../../config';
 import type { VerificationDocument } from '../../../models/verification_document';
 import type { VerificationRequest } from '../../../models/verification_request';
 import { useKelvora, type KelvoraView } from '../../../services/app_scope';
@@ -12,6 +11,7 @@ import { documentButtonLabel, isUndecided, verificationCard, viewableDocuments }
 import { AdminTexts as T } from './admin_texts';
 
 const selectController = (c: KelvoraView) => c;
+const selectStoresFiles = (c: KelvoraView) => c.api.abilities.storesFiles;
 const selectRequests = (c: KelvoraView) => readOr(() => c.verificationRequests, []);
 const selectUsers = (c: KelvoraView) => readOr(() => c.managedUsers, []);
 
@@ -24,6 +24,7 @@ export function VerificationScreen() {
   const controller = useKelvora(selectController);
   const requests = useKelvora(selectRequests);
   const users = useKelvora(selectUsers);
+  const storesFiles = useKelvora(selectStoresFiles);
   const kit = useWorkspaceKit();
 
   const refuse = async (request: VerificationRequest) => {
@@ -36,7 +37,7 @@ export function VerificationScreen() {
     <WorkspaceList title={T.verificationTitle} subtitle={T.verificationSubtitle}>
       {requests.map((request, index) => {
         const card = verificationCard(request, users);
-        const documents = viewableDocuments(!isDemoMode, request).map((document, i) => (
+        const documents = viewableDocuments(storesFiles, request).map((document, i) => (
           <VerificationDownload key={`document-${i}`} requestId={request.id} document={document} />
         ));
         const decisions = isUndecided(request)

@@ -1,4 +1,3 @@
-import { isDemoMode } from '../../../config';
 import { typedRealFrom } from '../../../core/utils/json_read';
 import type { Invoice } from '../../../models/invoice';
 import type { Withdrawal } from '../../../models/withdrawal';
@@ -15,6 +14,7 @@ import { InvoiceDialog } from './invoice_dialog';
 
 const selectController = (c: KelvoraView) => c;
 const selectAvailable = (c: KelvoraView) => readOr(() => c.availableRevenue, 0);
+const selectHostedCheckout = (c: KelvoraView) => c.api.abilities.hostedCheckout;
 
 /** A local payment's answer: a method, or the simulated failure. */
 interface PaymentChoice {
@@ -32,12 +32,13 @@ interface PaymentChoice {
 export function useFinanceActions(onCheckout: () => void) {
   const controller = useKelvora(selectController);
   const available = useKelvora(selectAvailable);
+  const hostedCheckout = useKelvora(selectHostedCheckout);
   const kit = useWorkspaceKit();
   const pages = useNavigator();
   const dialog = usePromiseDialog();
 
   const pay = async (invoice: Invoice) => {
-    if (!isDemoMode) {
+    if (hostedCheckout) {
       onCheckout();
       pages.push(() => <CheckoutScreen invoiceId={invoice.id} title={invoice.subject} />);
       return;

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { isDemoMode } from '../../../config';
 import { useKelvora, type KelvoraView } from '../../../services/app_scope';
 import { useStillShown } from '../../navigation';
 import { FinanceTexts as T } from './finance_texts';
 
 const selectController = (c: KelvoraView) => c;
+const selectKeepsState = (c: KelvoraView) => c.api.abilities.keepsPlatformState;
 
 /**
  * The finance data's loads: on the REST back end when the view is first
@@ -13,9 +13,10 @@ const selectController = (c: KelvoraView) => c;
  */
 export function useFinanceLoad() {
   const controller = useKelvora(selectController);
+  const keepsState = useKelvora(selectKeepsState);
   const stillShown = useStillShown();
   // On the REST back end the first load starts as the view is attached.
-  const [loading, setLoading] = useState(!isDemoMode);
+  const [loading, setLoading] = useState(keepsState);
   const [failure, setFailure] = useState<string | null>(null);
   const started = useRef(false);
   const running = useRef(false);
@@ -57,13 +58,13 @@ export function useFinanceLoad() {
       started.current = true;
       // The load changes state only once its request ended.
       // eslint-disable-next-line react-hooks/set-state-in-effect
-      if (!isDemoMode) void load();
+      if (keepsState) void load();
     } else if (checkoutOpen.current) {
       // The invoice may have been paid on the checkout page that just closed.
       checkoutOpen.current = false;
       if (!running.current) void load();
     }
-  }, [load]);
+  }, [keepsState, load]);
 
   return { loading, failure, refresh, beginCheckout };
 }

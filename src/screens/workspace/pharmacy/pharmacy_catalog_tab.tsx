@@ -14,13 +14,13 @@ import type { PharmacyWorkspaceScreenModel } from './pharmacy_workspace_screen_m
 import { PharmacyWorkspaceTexts as T } from './pharmacy_workspace_texts';
 
 export interface PharmacyCatalogTabProps {
-  readonly desk: PharmacyWorkspaceScreenModel;
+  readonly model: PharmacyWorkspaceScreenModel;
   readonly catalog: readonly JsonMap[];
   readonly acting: boolean;
 }
 
 /** The pharmacy's products: add, edit, switch on and off. */
-export function PharmacyCatalogTab({ desk, catalog, acting }: PharmacyCatalogTabProps) {
+export function PharmacyCatalogTab({ model, catalog, acting }: PharmacyCatalogTabProps) {
   return (
     <>
       <Box>
@@ -28,7 +28,7 @@ export function PharmacyCatalogTab({ desk, catalog, acting }: PharmacyCatalogTab
           variant="contained"
           startIcon={<AddIcon />}
           disabled={acting}
-          onClick={() => void desk.saveProduct(null)}
+          onClick={() => void model.saveProduct(null)}
         >
           {T.addProduct}
         </Button>
@@ -47,13 +47,13 @@ export function PharmacyCatalogTab({ desk, catalog, acting }: PharmacyCatalogTab
                   {card.subtitle}
                 </Typography>
               </Box>
-              <ProductButton label={T.edit} disabled={acting} onClick={() => void desk.saveProduct(product)}>
+              <ProductButton label={T.edit} disabled={acting} onClick={() => void model.saveProduct(product)}>
                 <EditIcon />
               </ProductButton>
               <ProductButton
                 label={card.toggleLabel}
                 disabled={acting}
-                onClick={() => void desk.toggleProduct(product)}
+                onClick={() => void model.toggleProduct(product)}
               >
                 <PowerSettingsNewIcon />
               </ProductButton>

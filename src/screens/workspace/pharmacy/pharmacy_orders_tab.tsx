@@ -7,26 +7,26 @@ import { orderButtons, orderCard, type OrderButton } from './pharmacy_orders_log
 import { PharmacyWorkspaceTexts as T } from './pharmacy_workspace_texts';
 
 export interface PharmacyOrdersTabProps {
-  readonly desk: PharmacyWorkspaceScreenModel;
+  readonly model: PharmacyWorkspaceScreenModel;
   readonly orders: readonly JsonMap[];
   readonly acting: boolean;
 }
 
-function press(desk: PharmacyWorkspaceScreenModel, order: JsonMap, button: OrderButton): Promise<void> {
+function press(model: PharmacyWorkspaceScreenModel, order: JsonMap, button: OrderButton): Promise<void> {
   switch (button.kind) {
     case 'prescription':
-      return desk.prescription(order);
+      return model.prescription(order);
     case 'quote':
-      return desk.quote(order);
+      return model.quote(order);
     case 'next':
-      return desk.advance(order, button.status);
+      return model.advance(order, button.status);
     case 'cancel':
-      return desk.cancel(order);
+      return model.cancel(order);
   }
 }
 
 /** One card per order, in the order received, with the moves its status allows. */
-export function PharmacyOrdersTab({ desk, orders, acting }: PharmacyOrdersTabProps) {
+export function PharmacyOrdersTab({ model, orders, acting }: PharmacyOrdersTabProps) {
   if (orders.length === 0) return <Typography variant="bodyMedium">{T.noOrders}</Typography>;
   return orders.map((order, index) => {
     const card = orderCard(order);
@@ -40,7 +40,7 @@ export function PharmacyOrdersTab({ desk, orders, acting }: PharmacyOrdersTabPro
             key={button.kind}
             variant={button.kind === 'quote' || button.kind === 'next' ? 'contained' : 'text'}
             disabled={acting}
-            onClick={() => void press(desk, order, button)}
+            onClick={() => void press(model, order, button)}
           >
             {button.label}
           </Button>

@@ -25,10 +25,7 @@ import { PullToRefresh } from '../../patient/dashboard/pull_to_refresh';
 import { AnswerDialog, usePromiseDialog } from '../workspace_dialogs';
 import { editFields, useWorkspaceKit } from '../workspace_widgets';
 import { PharmacyCatalogTab } from './pharmacy_catalog_tab';
-import {
-  PharmacyWorkspaceScreenModel as PharmacyDesk,
-  type PharmacyWorkspaceState as PharmacyDeskState,
-} from './pharmacy_workspace_screen_model';
+import { PharmacyWorkspaceScreenModel, type PharmacyWorkspaceState } from './pharmacy_workspace_screen_model';
 import { FigureCard, FinanceCards } from './pharmacy_finance_cards';
 import { PHARMACY_ORDER_STATUSES, orderStatus } from './pharmacy_orders_logic';
 import { PharmacyOrdersTab } from './pharmacy_orders_tab';
@@ -51,14 +48,14 @@ const TABS = [
 const COUNTED_STATUSES = PHARMACY_ORDER_STATUSES.filter((s) => s !== 'cancelled' && s !== 'refunded');
 
 /** The workspace's model, started behind the guard at every notification of the controller until it opens. */
-function usePharmacyDesk(): { desk: PharmacyDesk; dialog: ReactNode } {
+function usePharmacyWorkspaceModel(): { model: PharmacyWorkspaceScreenModel; dialog: ReactNode } {
   const controller = useKelvora(selectController);
   const version = useKelvora(selectVersion);
   const kit = useWorkspaceKit();
   const dialogs = usePromiseDialog();
-  const [desk] = useState(
+  const [model] = useState(
     () =>
-      new PharmacyDesk({
+      new PharmacyWorkspaceScreenModel({
         api: () => controller.pharmacyApi,
         foreground: isForeground,
         notify: (text) => kit.showSnackBar(text),
@@ -84,11 +81,11 @@ function usePharmacyDesk(): { desk: PharmacyDesk; dialog: ReactNode } {
       }),
   );
   useEffect(() => {
-    desk.attach();
-    return () => desk.detach();
-  }, [desk]);
-  useEffect(() => desk.start(), [desk, version]);
-  return { desk, dialog: dialogs.element };
+    model.attach();
+    return () => model.detach();
+  }, [model]);
+  useEffect(() => model.start(), [model, version]);
+  return { model, dialog: dialogs.element };
 }
 
 /**
@@ -99,8 +96,8 @@ function usePharmacyDesk(): { desk: PharmacyDesk; dialog: ReactNode } {
  */
 export function PharmacyWorkspaceScreen() {
   const controller = useKelvora(selectController);
-  const { desk, dialog } = usePharmacyDesk();
-  const state = useSyncExternalStore(desk.subscribe, () => desk.state);
+  const { model, dialog } = usePharmacyWorkspaceModel();
+  const state = useSyncExternalStore(model.subscribe, () => model.state);
   const [tab, setTab] = useState(0);
   const padding = ResponsiveLayout.usePagePadding();
   const clearOfMessages = useClearOfMessages('bottom');
@@ -112,7 +109,7 @@ export function PharmacyWorkspaceScreen() {
         <>
           <Tooltip title={T.refresh}>
             <span>
-              <IconButton aria-label={T.refresh} disabled={loading || acting} onClick={() => void desk.reload()}>
+              <IconButton aria-label={T.refresh} disabled={loading || acting} onClick={() => void model.reload()}>
                 <RefreshIcon />
               </IconButton>
             </span>
@@ -148,7 +145,7 @@ export function PharmacyWorkspaceScreen() {
             // A long server text may break anywhere; the button's word never does.
             sx={{ m: `${padding}px`, mb: 0, '& .MuiAlert-message': { overflowWrap: 'anywhere' } }}
             action={
-              <Button color="inherit" size="small" disabled={loading} onClick={() => void desk.reload()}>
+              <Button color="inherit" size="small" disabled={loading} onClick={() => void model.reload()}>
                 {T.retry}
               </Button>
             }
@@ -156,12 +153,12 @@ export function PharmacyWorkspaceScreen() {
             {error}
           </Alert>
         )}
-        <PullToRefresh onRefresh={() => desk.reload()} label={T.busy}>
+        <PullToRefresh onRefresh={() => model.reload()} label={T.busy}>
           <Box sx={{ p: `${padding}px`, display: 'flex', flexDirection: 'column', gap: 2 }}>
             {!ready || error !== null ? (
               <Typography variant="bodyLarge">{T.unavailable}</Typography>
             ) : (
-              <TabContent tab={tab} desk={desk} state={state} />
+              <TabContent tab={tab} model={model} state={state} />
             )}
           </Box>
         </PullToRefresh>
@@ -171,15 +168,23 @@ export function PharmacyWorkspaceScreen() {
   );
 }
 
-function TabContent({ tab, desk, state }: { tab: number; desk: PharmacyDesk; state: PharmacyDeskState }) {
+function TabContent({
+  tab,
+  model,
+  state,
+}: {
+  tab: number;
+  model: PharmacyWorkspaceScreenModel;
+  state: PharmacyWorkspaceState;
+}) {
   const finances = (
-    <FinanceCards finances={state.finances} acting={state.acting} onPayout={() => void desk.requestPayout()} />
+    <FinanceCards finances={state.finances} acting={state.acting} onPayout={() => void model.requestPayout()} />
   );
   switch (tab) {
     case 1:
-      return <PharmacyOrdersTab desk={desk} orders={state.orders} acting={state.acting} />;
+      return <PharmacyOrdersTab model={model} orders={state.orders} acting={state.acting} />;
     case 2:
-      return <PharmacyCatalogTab desk={desk} catalog={state.catalog} acting={state.acting} />;
+      return <PharmacyCatalogTab model={model} catalog={state.catalog} acting={state.acting} />;
     case 3:
       return finances;
     default:

@@ -18,10 +18,13 @@ async function signInAt(width: number, mailbox: string): Promise<void> {
   await t.page.setViewportSize({ width, height: 900 });
   await signInAs(t.page, mail(mailbox));
   await sectionShown(t.page);
-  // From the top of the page: the next Tab goes to its first control.
+  // From the top of the page: the next Tab goes to its first control. A mere blur would leave
+  // the next Tab starting where the focus last was (the sign-in form, or a control of the page).
   await t.page.evaluate(() => {
-    (document.activeElement as HTMLElement | null)?.blur();
     window.scrollTo(0, 0);
+    document.body.tabIndex = -1;
+    document.body.focus();
+    document.body.removeAttribute('tabindex');
   });
 }
 

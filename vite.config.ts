@@ -21,11 +21,26 @@ export function numberFormatRedirect(source: string, importer: string | undefine
   return fromToolkitLocale && /[\\/]buildFormatNumber(\.m?js)?$/.test(source) ? lazyNumberFormat : null;
 }
 
-function lazyToolkitNumberFormat(): Plugin {
+const plainThemes = fileURLToPath(new URL('./src/core/theme/toolkit_plain_themes.ts', import.meta.url));
+
+/**
+ * Where the toolkit's theme builder and provider find their CSS-variable
+ * forms: a stand-in, since the application's themes are plain ones.
+ */
+export function themeVariablesRedirect(source: string, importer: string | undefined): string | null {
+  const fromThemeEntry =
+    importer !== undefined && /[\\/]@mui[\\/]material[\\/]styles[\\/](createTheme|ThemeProvider)\.m?js$/.test(importer);
+  return fromThemeEntry && /^\.\/(createThemeWithVars|ThemeProviderWithVars)(\.m?js)?$/.test(source)
+    ? plainThemes
+    : null;
+}
+
+/** The toolkit's modules that the application replaces with lighter ones of its own. */
+function toolkitStandIns(): Plugin {
   return {
-    name: 'kelvora:lazy-toolkit-number-format',
+    name: 'kelvora:toolkit-stand-ins',
     enforce: 'pre',
-    resolveId: numberFormatRedirect,
+    resolveId: (source, importer) => numberFormatRedirect(source, importer) ?? themeVariablesRedirect(source, importer),
   };
 }
 
@@ -119,14 +134,19 @@ function entryAfterFirstPaint(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [lazyToolkitNumberFormat(), entryAfterFirstPaint(), react()],
+  plugins: [toolkitStandIns(), entryAfterFirstPaint(), react()],
   define: {
     __API_BASE_URL__: JSON.stringify(apiBaseUrl),
     // A literal of its own, so the bundler drops the unchosen back end from every chunk.
     __DEMO_MODE__: JSON.stringify(apiBaseUrl === ''),
     __FIREBASE_AUTH_EMULATOR_HOST__: JSON.stringify(authEmulatorHost),
   },
-  build: { chunkSizeWarningLimit: 2000 },
+  build: {
+    chunkSizeWarningLimit: 2000,
+    // The page's loader asks for the start's chunks itself, and the preloads of later chunks fall back to
+    // plain preloads where the browser has no module preload: Vite's polyfill would have nothing to do.
+    modulePreload: { polyfill: false },
+  },
   test: {
     testTimeout: TEST_LIMIT_MS,
     hookTimeout: TEST_LIMIT_MS,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { firstPageOf } from './support/first_page';
 
 /** The most JavaScript, gzip, the first page may fetch before it can show anything. */
-const FIRST_PAGE_BUDGET_BYTES = 154_200;
+const FIRST_PAGE_BUDGET_BYTES = 146_100;
 
 /** A password no source file holds, so finding it means the build leaked its settings or the seed. */
 const BUILD_PASSWORD = 'kelvora-budget-7Qx2';
@@ -13,17 +13,20 @@ const REST_CLIENT = /\/src\/api\/(remote_api_server|rest_transport|rest_session)
 const DEMO_BACK_END = /\/src\/api\/(demo_seed|demo_repository_seed)\.ts$/;
 const EAGER_NUMBER_FORMAT = /\/@mui\/material\/locale\/utils\/buildFormatNumber/;
 const LAZY_NUMBER_FORMAT = /\/src\/core\/theme\/toolkit_number_format\.ts$/;
+// The application's themes are plain: the toolkit's CSS-variable theme builder and provider stay out.
+const THEME_VARIABLES = /\/@mui\/(material\/styles\/(createThemeWithVars|ThemeProviderWithVars)|system\/cssVars\/)/;
 
 describe('the first page of each build', () => {
   it.each([
     ['demonstration', '', REST_CLIENT, 'demo_back_end'],
     ['REST', 'https://api.kelvora.test/', DEMO_BACK_END, 'rest_back_end'],
   ])(
-    '%s build: within the budget, without the identity SDK, the seed or its password, nor the other back end; its own fetched beside the entry',
+    '%s build: within the budget, without the identity SDK, the seed or its password, the other back end or the CSS-variable themes; its own fetched beside the entry',
     async (_, address, otherBackEnd, ownBackEnd) => {
       const page = await firstPageOf({ API_BASE_URL: address, VITE_DEMO_PASSWORD: BUILD_PASSWORD });
       expect(page.moduleIds.filter((id) => IDENTITY_SDK.test(id))).toEqual([]);
       expect(page.moduleIds.filter((id) => SEED_MODULES.some((seed) => id.endsWith(seed)))).toEqual([]);
+      expect(page.moduleIds.filter((id) => THEME_VARIABLES.test(id))).toEqual([]);
       expect(page.code.includes(BUILD_PASSWORD), 'the password is in the first page').toBe(false);
       expect(page.gzipBytes).toBeLessThanOrEqual(FIRST_PAGE_BUDGET_BYTES);
       // Nor in any later chunk.

@@ -45,7 +45,6 @@ import type { PaymentRepository } from './payment_repository';
 import { DemoPlatformRepository, type PlatformRepository } from './platform_repository';
 import type { ActionContext, RequireOptions } from './platform_actions/action_context';
 import type { ActionName } from './platform_actions/action_roles';
-import { withPlatformState } from './platform_actions/changes';
 import { createConsultationInvoice } from './platform_actions/consultation_invoice';
 import { providerProfileOf, publicProfessionalsOf } from './platform_actions/directory';
 import { requireAction, SIGN_IN_REQUIRED_MESSAGE } from './platform_actions/guards';
@@ -633,6 +632,14 @@ export class KelvoraController
     return families !== null ? work(families) : (workflows().then(work) as Promise<Awaited<T>>);
   }
 
+  /**
+   * Runs a workflow that changes the held platform lists with its family, on
+   * the state it needs loaded first (`withPlatformState`).
+   */
+  private _change<R extends void | Promise<void>>(work: (families: typeof Workflows) => R) {
+    return this._run((w) => w.withPlatformState(this, () => work(w)));
+  }
+
   _notify(): void {
     this.notifyListeners();
   }
@@ -699,12 +706,10 @@ export class KelvoraController
     return this._run((w) => w.appointments.sharedPatientDocuments(this, patientId));
   }
   reviewAppointment(appointmentId: string, rating: number, comment: string): void | Promise<void> {
-    return withPlatformState(this, () =>
-      this._run((w) => w.appointments.reviewAppointment(this, appointmentId, rating, comment)),
-    );
+    return this._change((w) => w.appointments.reviewAppointment(this, appointmentId, rating, comment));
   }
   simulateHealthAlert(): void | Promise<void> {
-    return withPlatformState(this, () => this._run((w) => w.appointments.simulateHealthAlert(this)));
+    return this._change((w) => w.appointments.simulateHealthAlert(this));
   }
 
   get availableRevenue(): number {
@@ -773,24 +778,22 @@ export class KelvoraController
   }
 
   markNoticeRead(id: string): Promise<void> {
-    return withPlatformState(this, () => this._run((w) => w.communication.markNoticeRead(this, id)));
+    return this._change((w) => w.communication.markNoticeRead(this, id));
   }
   broadcast(title: string, body: string): Promise<void> {
     return this._run((w) => w.communication.broadcast(this, title, body));
   }
   createTicket(category: string, message: string): void | Promise<void> {
-    return withPlatformState(this, () => this._run((w) => w.communication.createTicket(this, category, message)));
+    return this._change((w) => w.communication.createTicket(this, category, message));
   }
   resolveTicket(id: string, reply: string): Promise<void> {
-    return withPlatformState(this, () => this._run((w) => w.communication.resolveTicket(this, id, reply)));
+    return this._change((w) => w.communication.resolveTicket(this, id, reply));
   }
   createPublication(title: string, body: string, category: string): Promise<void> {
-    return withPlatformState(this, () =>
-      this._run((w) => w.communication.createPublication(this, title, body, category)),
-    );
+    return this._change((w) => w.communication.createPublication(this, title, body, category));
   }
   togglePublication(id: string): Promise<void> {
-    return withPlatformState(this, () => this._run((w) => w.communication.togglePublication(this, id)));
+    return this._change((w) => w.communication.togglePublication(this, id));
   }
 
   get organizationServices(): readonly ServiceOffer[] {
@@ -800,33 +803,33 @@ export class KelvoraController
     return this._kept.publicServices;
   }
   saveService(draft: ServiceDraft): void | Promise<void> {
-    return withPlatformState(this, () => this._run((w) => w.services.saveService(this, draft)));
+    return this._change((w) => w.services.saveService(this, draft));
   }
   toggleService(id: string): void | Promise<void> {
-    return withPlatformState(this, () => this._run((w) => w.services.toggleService(this, id)));
+    return this._change((w) => w.services.toggleService(this, id));
   }
   bookService(offerId: string, date: KDateTime): void | Promise<void> {
-    return withPlatformState(this, () => this._run((w) => w.services.bookService(this, offerId, date)));
+    return this._change((w) => w.services.bookService(this, offerId, date));
   }
   processReferral(id: string, status: ReferralStatus, options?: ReferralProcessing): void | Promise<void> {
-    return withPlatformState(this, () => this._run((w) => w.services.processReferral(this, id, status, options)));
+    return this._change((w) => w.services.processReferral(this, id, status, options));
   }
   get professionalProfile(): ReadonlyMap<string, string> {
     return readings.professionalProfile(this);
   }
   saveProfessionalProfile(values: ReadonlyMap<string, string>): void | Promise<void> {
-    return withPlatformState(this, () => this._run((w) => w.services.saveProfessionalProfile(this, values)));
+    return this._change((w) => w.services.saveProfessionalProfile(this, values));
   }
   get organizationTeam(): ReadonlySet<string> {
     return readings.organizationTeam(this);
   }
   toggleTeamMember(accountId: string): void | Promise<void> {
-    return withPlatformState(this, () => this._run((w) => w.services.toggleTeamMember(this, accountId)));
+    return this._change((w) => w.services.toggleTeamMember(this, accountId));
   }
   get favoriteDoctors(): ReadonlySet<string> {
     return readings.favoriteDoctors(this);
   }
   toggleFavorite(doctorId: string): void | Promise<void> {
-    return withPlatformState(this, () => this._run((w) => w.services.toggleFavorite(this, doctorId)));
+    return this._change((w) => w.services.toggleFavorite(this, doctorId));
   }
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { firstPageOf } from './support/first_page';
 
 /** The most JavaScript, gzip, the first page may fetch before it can show anything. */
-const FIRST_PAGE_BUDGET_BYTES = 146_100;
+const FIRST_PAGE_BUDGET_BYTES = 145_500;
 
 /** A password no source file holds, so finding it means the build leaked its settings or the seed. */
 const BUILD_PASSWORD = 'kelvora-budget-7Qx2';
